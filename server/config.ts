@@ -1,0 +1,30 @@
+/**
+ * Settings of the stand-in that must agree with the client's build: the OAuth2 client
+ * credential (Base64 of client id, ":" and secret) and the 16-character key with which the
+ * sign-in page encrypts passwords. Both can be overridden from the environment so that a
+ * client built with other VITE_* values still talks to the stand-in.
+ */
+const env = typeof process !== 'undefined' ? process.env : ({} as Record<string, string | undefined>)
+
+export const serverConfig = {
+  clientCredential: env.CLIENT_CREDENTIAL || 'bGFudGluZ3NoZTpsdHMyMDIwYXBw',
+  passwordKey: env.PASSWORD_KEY || 'lantingshe202012',
+  /** Lifetime of a member's access token. */
+  accessTokenMs: 12 * 60 * 60 * 1000,
+  /** Lifetime of a refresh token. */
+  refreshTokenMs: 30 * 24 * 60 * 60 * 1000,
+  /** Lifetime of a captcha and of an SMS code. */
+  captchaMs: 5 * 60 * 1000,
+  smsMs: 5 * 60 * 1000,
+  /** Wrong guesses after which an SMS code is void, so that six digits cannot be tried through. */
+  smsMaxAttempts: 5,
+  /** How long a confirmed house-binding SMS code lets the member list and bind the buyer's houses. */
+  bindProofMs: 30 * 60 * 1000,
+  /** Largest file accepted by the upload. */
+  uploadMaxBytes: 10 * 1024 * 1024,
+  /** Points granted once a day at sign-in and once after registration. */
+  loginMarkPoints: 5,
+  registerMarkPoints: 100,
+}
+
+export type ServerConfig = typeof serverConfig

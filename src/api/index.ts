@@ -1,0 +1,192 @@
+/**
+ * The catalogue of back-end operations, `$api`, grouped by area.
+ *
+ * Every value that reaches a path comes through the `path` tag, which percent-encodes each
+ * interpolation: a "/", "?", "&" or "#" typed by a member cannot change which resource is
+ * asked for or add a parameter. The "@" and "&" written in the templates themselves are
+ * part of the protocol and stay literal. Query objects of GET operations are encoded by
+ * the platform's HTTP client.
+ *
+ * Bases are read at call time, so a changed server root applies to the next request.
+ */
+import { config } from '@/app/config'
+import type { TokenResponse } from '@/utils/auth'
+import { del, fileUpload, get, post, put } from './request'
+
+export type Id = string | number
+/** Query fields of a GET operation. */
+export type Query = Record<string, unknown>
+/** JSON body of a POST, PUT or DELETE operation. */
+export type Body = Record<string, any>
+/** Page request: `current` from 1 and `size`, plus the filters each list names. */
+export type PageQuery = { current?: number; size?: number } & Query
+/** Page of records. */
+export interface Page<T = any> {
+  records: T[]
+  pages: number
+  [k: string]: unknown
+}
+/** SMS code type: "RG" registration, "BD" house binding, "LG" sign-in and recovery. */
+export type SmsType = 'RG' | 'BD' | 'LG'
+
+const A = () => config.authUrl
+const B = () => config.baseUrl
+
+/** Template tag that percent-encodes every interpolated value. */
+function path(strings: TemplateStringsArray, ...values: Id[]): string {
+  return strings.reduce((out, s, i) => out + encodeURIComponent(String(values[i - 1])) + s)
+}
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+
+export const auth = {
+  authToken: (randomStr: Id, code: Id, form: { username: string; password: string }) =>
+    post<TokenResponse>(path`/auth/oauth/token?randomStr=${randomStr}&code=${code}&grant_type=password`, A())(form, undefined, FORM),
+  authSmsToken: (mobile: Id, code: Id) =>
+    post<TokenResponse>(path`/auth/mobile/token/sms?mobile=SMS@${mobile}&code=${code}&grant_type=mobile`, A())(),
+  authCodeToken: (code: string) => post<TokenResponse>(path`/auth/mobile/token/social?grant_type=mobil&mobile=MINI@${code}`, A())(),
+  authRefreshToken: (refreshToken: string) =>
+    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A())(),
+  /** Not a request: the address of the captcha picture for this random number. */
+  authGetCodeImg: (randomStr: Id): string => A() + path`/code?randomStr=${randomStr}`,
+  authSendSms: (phoneNumber: Id, type: SmsType | string) => get(path`/admin/mobile/${phoneNumber}@${type}`, A())(),
+  authExamineMobile: (o: { phoneNumber: Id; sms: Id; type: SmsType | string }) =>
+    get(path`/admin/mobile/examine/${o.phoneNumber}@${o.sms}@${o.type}`, A())(),
+  userRegister: (body: { username: string; phone: string; code: string; password: string }) => post('/admin/user/register', A())(body),
+  userResetpass: (body: { username: string; phone: string; code: string; newpassword1: string }) =>
+    post('/admin/user/resetpass', A())(body),
+  authCheckInitPass: () => get<boolean>('/admin/user/checkinitpass', A())(),
+  authInitPass: (body: { username: string; password: string; password1: string }) => post<boolean>('/admin/user/initpass', A())(body),
+  changePass: (body: { username: string; password: string; newpassword1: string; newpassword2: string }) =>
+    put<boolean>('/admin/user/edit', A())(body),
+  authUserInit: (body: { code: string; iv: string; encryptedData: string; type: string }) => post<boolean>('/admin/user/init', A())(body),
+  authSociaBind: (code: string) => post(path`/admin/social/bind?state=MINI&code=${code}`, A())(),
+  authUpload: (filePath: string, name = 'file', formData: Record<string, string> = {}) =>
+    fileUpload<{ url: string; [k: string]: unknown }>('/admin/sys-file/upload', A())(filePath, name, formData),
+  authBrightelm: (fileName: string) => get(path`/admin/sys-file/brightelm/${fileName}`, A())(),
+  myMaterial: (body: { realName?: string; nickName?: string; avatar?: string; sex?: string; birthday?: string; [k: string]: unknown }) =>
+    post('/api/my/material', B())(body),
+  popFirst: () => get('/api/pop/first', B(), false)(),
+  popEvery: () => get('/api/pop/every', B(), false)(),
+  // The one "/api/" path served by the authorization server.
+  browse: (o: { bussId: Id; bussType: Id }) => post(path`/api/browse/${o.bussId}/${o.bussType}`, A())(),
+  updateVersion: (query?: { apkCode: string; apkOsType: string; currentApkVersion: string }) =>
+    get('/admin/api/apk/update', A())(query),
+}
+
+export const home = {
+  homeInfo: () => get('/api/home/info', B())(),
+  homeActivi: () => get('/api/home/activi', B(), false)(),
+  homeCoupon: () => get('/api/home/coupon', B(), false)(),
+  homeProduct: () => get('/api/home/product', B(), false)(),
+  homePrize: () => get('/api/home/prize', B(), false)(),
+  homeBanner: () => get('/api/home/banner', B(), false)(),
+  getTemplate: () => get('/api/subscribe/template', B())(),
+  eventDataLog: (body: { moduleType: number; eventType: number; eventBusid?: Id }) => post('/api/event', B())(body),
+}
+
+export const discounts = {
+  couponType: () => get('/api/coupon/type', B(), false)(),
+  couponList: (query: PageQuery) => get<Page>('/api/coupon/list', B(), false)(query),
+  couponDetails: (id: Id) => get(path`/api/coupon/details/${id}`, B())(),
+  couponReceive: (id: Id) => get(path`/api/coupon/receive/${id}`, B())(),
+  couponBanner: () => get('/api/coupon/banner', B())(),
+}
+
+export const activity = {
+  activityPage: (query: PageQuery, ifWhetherToken = false) => get<Page>('/api/activity/page', B(), ifWhetherToken)(query),
+  activityHistoryPage: (query: PageQuery, ifWhetherToken = false) => get<Page>('/api/activity/history/page', B(), ifWhetherToken)(query),
+  activityDetail: (actId: Id, ifWhetherToken = false) => get(path`/api/activity/${actId}`, B(), ifWhetherToken)(),
+  activityHotReview: (actId: Id, ifWhetherToken = false) => get(path`/api/activity/hotReview/${actId}`, B(), ifWhetherToken)(),
+  activityReviewPage: (actId: Id, query: PageQuery, ifWhetherToken = false) =>
+    get<Page>(path`/api/activity/reviewPage/${actId}`, B(), ifWhetherToken)(query),
+  activityApplys: (o: { actId: Id; type: Id }) => get(path`/api/activity/applys/${o.actId}/${o.type}`, B(), false)(),
+  activityPhotos: (actId: Id) => get(path`/api/activity/photos/${actId}`, B(), false)(),
+  activityParticipate: (actId: Id, body: Body) => post(path`/api/activity/participate/${actId}`, B())(body),
+  activityBackup: (actId: Id, body: Body) => post(path`/api/activity/backup/${actId}`, B())(body),
+  activityUnParticipate: (o: { actId: Id; type: Id }) => put(path`/api/activity/unParticipate/${o.actId}/${o.type}`, B())(),
+  activityContact: () => get('/api/activity/contact', B())(),
+  activityAddContact: (body: { userName: string; userType: Id; credentialsType: Id; number: string; [k: string]: unknown }) =>
+    post('/api/activity/addContact', B())(body),
+  activityReview: (body: { dictDtos: { label: string; value: unknown }[]; reviewConent: string; actId: Id }) =>
+    post('/api/activity/review', B())(body),
+  activityPraise: (reviewId: Id) => put<{ niceNum: number }>(path`/api/activity/praise/${reviewId}`, B())(),
+  activityUnPraise: (reviewId: Id) => put<{ niceNum: number }>(path`/api/activity/unPraise/${reviewId}`, B())(),
+  activityNote: (body: { bussId: Id; reviewConent: string }) => post('/api/activity/note', B())(body),
+  subscribeAct: (body: Body) => post('/api/subscribe', B())(body),
+}
+
+export const order = {
+  orderPage: (query: PageQuery) => get<Page>('/api/order/page', B())(query),
+  orderDetail: (id: Id) => get(path`/api/order/${id}`, B())(),
+  orderLogistical: (orderId: Id) => get(path`/api/order/logistical/${orderId}`, B())(),
+  orderAdd: (body: Body) => post('/api/order', B())(body),
+}
+
+export const address = {
+  addressList: () => get('/api/address/list', B())(),
+  addressAdd: (body: Body) => post('/api/address', B())(body),
+  addressDetail: (id: Id) => get(path`/api/address/${id}`, B())(),
+  addressEdit: (body: Body & { id: Id }) => put('/api/address', B())(body),
+  addressDelete: (id: Id) => del(path`/api/address/${id}`, B())(),
+  addressDefult: (id: Id) => get(path`/api/address/defultAddress/${id}`, B())(),
+}
+
+export const product = {
+  productPage: (query: PageQuery) => get<Page>('/api/product/page', B(), false)(query),
+  productDict: (type: Id) => get(path`/api/product/dict/${type}`, B(), false)(),
+  productDetail: (id: Id) => get(path`/api/product/${id}`, B())(),
+  mark: () => get('/api/my/mark', B())(),
+}
+
+export const letter = {
+  letterPage: (query: PageQuery) => get<Page>('/api/letter/page', B(), false)(query),
+  letterPeriods: (letterItemId: Id) => get(path`/api/letter/periods/${letterItemId}`, B(), false)(),
+  letterCover: (o: { letterId: Id; stageName: string }) =>
+    get<{ cover: string }>(path`/api/letter/cover/${o.letterId}/${o.stageName}`, B(), false)(),
+  // The arguments come in (letter, type); the path puts the type first.
+  letterDetail: (letterId: Id, type: string) => get(path`/api/letter/detail/${type}/${letterId}`, B())(),
+  letterHistory: (letterId: Id) => get(path`/api/letter/history/${letterId}`, B(), false)(),
+}
+
+export const my = {
+  myInfo: () => get('/api/my/info', B())(),
+  myPhone: (o: { userName: string; idCard: string }) => get<string[]>(path`/api/my/phones/${o.userName}/${o.idCard}`, B())(),
+  myRoom: (o: { userName: string; idCard: string }) => get(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
+  myBindRoom: (idCard: string, roomIds: Id[]) => post(path`/api/my/bind/${idCard}`, B())(roomIds),
+  balance: (query: PageQuery) => get<Page>('/api/my/balance', B())(query),
+  myMedals: () => get('/api/my/medals', B())(),
+  myMedal: () => get('/api/my/medal', B())(),
+  myGrowth: () => get('/api/my/growth', B())(),
+  myCoupon: (status: Id) => get(path`/api/my/coupon/${status}`, B())(),
+  myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
+  initUser: () => get('/api/my/initUser', B())(),
+  loginMark: () => get('/api/my/login_mark', B())(),
+  registerMark: () => get('/api/my/register_mark', B())(),
+  prize: (query: PageQuery) => get<Page>('/api/my/prize', B())(query),
+  checkBind: () => get<boolean>('/api/my/check_bind', B())(),
+  houseAppeal: (body: Body) => post('/api/house/appeal', B())(body),
+  houseCorrection: (body: Body) => post('/api/house/correction', B())(body),
+  family: (roomId: Id) => get(path`/api/house/family/${roomId}`, B())(),
+  bindFamily: (body: { roomId: Id; phone: string; bindingType: Id }) => post('/api/house/bindFamily', B())(body),
+  unbindFamily: (body: { roomId: Id; userId: Id }) => del('/api/house/unbindFamily', B())(body),
+}
+
+export const msg = {
+  msgPage: (query: PageQuery) => get<Page>('/api/msg/page', B())(query),
+  msgDel: (id: Id) => del(path`/api/msg/${id}`, B())(),
+  msgBatchDel: (body: unknown) => post('/api/msg/batch_delete', B())(body),
+}
+
+export const lottery = {
+  getPrizeMsg: (id: Id) => get(path`/api/prize/${id}`, B())(),
+  getPrizeWinner: (query: PageQuery & { id: Id }) => get<Page>('/api/prize/winner', B())(query),
+  prizeLottery: (id: Id) => get(path`/api/prize/lottery/${id}`, B())(),
+  prizeReceive: (body: { id: Id; [k: string]: unknown }) => post('/api/prize/receive', B())(body),
+}
+
+export const $api = { auth, home, discounts, activity, order, address, product, letter, my, msg, lottery }
+
+export type Api = typeof $api
+
+export default $api

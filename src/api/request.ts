@@ -1,0 +1,187 @@
+/**
+ * The request routine every catalogue operation goes through, and the builders that turn
+ * a path and a base into an operation.
+ *
+ * An operation yields a value, fails with a value, or stays pending once this layer has
+ * told the member what went wrong itself (a toast, the sign-in relaunch, the connection
+ * error page). Pending promises are simply never settled, so nothing leaks as an
+ * unhandled rejection and the caller's continuation never runs.
+ */
+import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
+import { push, relaunch } from '@/platform/navigator'
+import { getToken, removeToken } from '@/utils/auth'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+export type Params = Record<string, string | number | boolean>
+export type Header = Record<string, string>
+
+export interface RequestOptions {
+  /** Path of the operation; may already hold a query string. */
+  url: string
+  method?: Method
+  data?: unknown
+  /** Extra query parameters, appended as they are (not percent-encoded). */
+  params?: Params
+  header?: Header
+}
+
+/** The back end's answer envelope. */
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data?: T
+}
+
+export const VERSION = 'BRIGHTELM'
+export const CLIENT_TYPE = 'APP'
+export const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
+/** Where a member lands after the back end reports an expired or invalid login. */
+export const EXPIRED_LOGIN_PAGE = '/pages/index/index'
+
+const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务器错误' }
+
+const ignore = () => undefined
+
+function toastText(msg: unknown): string {
+  return typeof msg === 'string' && msg !== '' ? msg : typeof msg === 'number' ? String(msg) : DEFAULT_TOAST_TEXT
+}
+
+function toast(msg: unknown): void {
+  void showToast({ title: toastText(msg), icon: 'none' })
+}
+
+/** Navigation failures must not surface as unhandled rejections of a request. */
+function navigate(go: (url: string) => Promise<void>, url: string): void {
+  try {
+    void go(url).catch(ignore)
+  } catch {
+    // a refused navigation leaves the member where he is
+  }
+}
+
+function credentialHeader(header: Header): Header {
+  const token = getToken()
+  if (token) header.Authorization = token
+  return header
+}
+
+function withParams(url: string, params: Params | undefined): string {
+  if (!params) return url
+  const pairs = Object.entries(params).map(([k, v]) => `${k}=${v}`)
+  if (!pairs.length) return url
+  // A path that already carries a query gets the parameters joined to it, not a second "?".
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * Decide the outcome of a response. `resolve`/`reject` are those of the caller's promise;
+ * returning without calling either keeps the operation pending.
+ */
+function settle(res: HttpResponse, resolve: (v: any) => void, reject: (e: unknown) => void): void {
+  const { statusCode, data: body } = res
+  if (statusCode === 401 || statusCode === 426) {
+    reject(body)
+    return
+  }
+  if (statusCode !== 200) {
+    toast(STATUS_TEXT[statusCode])
+    return
+  }
+  // Token endpoints answer without envelope; anything that is not an object is used as is.
+  if (!isObject(body) || !('code' in body)) {
+    resolve(body)
+    return
+  }
+  const code = body.code
+  if (code === 0) {
+    resolve(body.data)
+    return
+  }
+  if (code === 12 || code === 13) {
+    removeToken()
+    // The calling page may have a loading mask up; left alone it would block the sign-in page.
+    hideLoading()
+    navigate(relaunch, EXPIRED_LOGIN_PAGE)
+    return
+  }
+  toast(body.msg)
+  reject(body)
+}
+
+/** Send one request of the catalogue; see the module comment for its three outcomes. */
+export function requset<T = any>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
+  const header: Header = { ...(options.header ?? {}) }
+  if (ifWhetherToken) credentialHeader(header)
+  header.VERSION = VERSION
+  header.clientType = CLIENT_TYPE
+  const url = withParams(base + options.url, options.params)
+  return new Promise<T>((resolve, reject) => {
+    request({ url, method: options.method ?? 'GET', header, data: options.data }).then(
+      (res) => {
+        try {
+          settle(res, resolve, reject)
+        } catch (e) {
+          reject(e)
+        }
+      },
+      () => {
+        // The error page's "重新加载" button must not sit under a loading mask.
+        try {
+          hideLoading()
+        } catch {
+          // nothing to hide
+        }
+        navigate(push, CONNECT_ERROR_PAGE)
+      },
+    )
+  })
+}
+
+/** A GET operation; `data` becomes the percent-encoded query. */
+export function get<T = any>(path: string, base: string, ifWhetherToken = true) {
+  return (data?: object): Promise<T> => requset<T>({ url: path, method: 'GET', data }, base, ifWhetherToken)
+}
+
+/** A POST operation; `data` is the JSON (or form) body. */
+export function post<T = any>(path: string, base: string, ifWhetherToken = true) {
+  return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
+    requset<T>({ url: path, method: 'POST', data, params, header }, base, ifWhetherToken)
+}
+
+/** A PUT operation. */
+export function put<T = any>(path: string, base: string, ifWhetherToken = true) {
+  return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
+    requset<T>({ url: path, method: 'PUT', data, params, header }, base, ifWhetherToken)
+}
+
+/** A DELETE operation; it always sends the stored token. */
+export function del<T = any>(path: string, base: string) {
+  return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
+    requset<T>({ url: path, method: 'DELETE', data, params, header }, base, true)
+}
+
+/**
+ * A multipart upload of a local file. Yields the envelope's `data`; fails with the message
+ * text after a toast, or with the platform's error value when no response came.
+ */
+export function fileUpload<T = any>(path: string, base: string) {
+  return async (filePath: string, name = 'file', formData: Record<string, string> = {}): Promise<T> => {
+    const header = credentialHeader({ VERSION })
+    const res = await uploadFile({ url: base + path, filePath, name, formData, header })
+    let body: unknown
+    try {
+      body = JSON.parse(res.data)
+    } catch {
+      body = undefined
+    }
+    if (isObject(body) && (body.code === 0 || body.code === '0')) return body.data as T
+    const msg = toastText(isObject(body) ? body.msg : undefined)
+    toast(msg)
+    throw msg
+  }
+}

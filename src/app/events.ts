@@ -1,0 +1,36 @@
+/**
+ * Usage events for the club's statistics: launch, banner taps and shares. Posting never
+ * holds up the action that caused it, and its answer is of no interest to anyone.
+ */
+import { $api, type Id } from '@/api'
+
+/** `moduleType`: the area an event belongs to. */
+export const MODULE_APP = 1
+export const MODULE_ACTIVITY = 2
+export const MODULE_LETTER = 3
+export const MODULE_COUPON = 4
+export const MODULE_PRODUCT = 5
+export const MODULE_BANNER = 6
+
+/** `eventType`: what happened. */
+export const EVENT_APP_OPEN = 3
+export const EVENT_BANNER_TAP = 7
+export const EVENT_SHARE = 9
+
+export interface UsageEvent {
+  moduleType: number
+  eventType: number
+  eventBusid?: Id
+}
+
+/** Post a usage event and return at once. */
+export function logEvent(moduleType: number, eventType: number, eventBusid?: Id | null): void {
+  const body: UsageEvent = { moduleType, eventType }
+  if (eventBusid !== undefined && eventBusid !== null) body.eventBusid = eventBusid
+  try {
+    // The request layer has already shown any failure; the caller must not see it.
+    $api.home.eventDataLog(body).catch(() => undefined)
+  } catch {
+    // a statistics post never breaks the action that caused it
+  }
+}

@@ -1,0 +1,75 @@
+/**
+ * What Dialog and Popup share: the visibility record they share with their host, the box
+ * position taken once at mount, and the height of the tab-bar picture.
+ */
+import { computed, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue'
+import { getRect, getSystemInfoSync } from '@/platform/device'
+
+/** The host's visibility record, passed by reference; the overlay clears `show` itself. */
+export interface VisibilityRecord {
+  show: boolean
+}
+
+/** Natural width of the tab-bar picture's reference frame: the screen width in layout units. */
+const SCREEN_UNITS = 750
+
+export interface OverlayOptions {
+  visible: () => VisibilityRecord
+  /** Layout units added to the computed top of the box. */
+  offset: number
+  /** Measure after a zero-delay timer, so that slotted content has been laid out. */
+  deferMeasure: boolean
+  box: Ref<HTMLElement | null>
+  emitCloser: () => void
+}
+
+export function useOverlay(opts: OverlayOptions) {
+  // A host may hand over a plain object; wrapping it keeps the view in step with our own
+  // writes while the host still sees them in the object it owns.
+  const record = computed(() => reactive(opts.visible()))
+
+  /** Distance of the box from the top, as layout units ("330rpx"); empty until measured. */
+  const boxTop = ref('')
+  /** Height given to the tab-bar picture, as layout units; empty until it has loaded. */
+  const tabBarImageHeight = ref('')
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function place(screenHeight: number): void {
+    const h = Math.ceil(getRect(opts.box.value).height)
+    // The px difference is applied as layout units on purpose: the box sits a little higher
+    // on narrow screens and the numbers stay the same on every width.
+    boxTop.value = `${Math.ceil(((screenHeight - h) * 3) / 7) + opts.offset}rpx`
+  }
+
+  onMounted(() => {
+    const screenHeight = getSystemInfoSync().screenHeight
+    if (opts.deferMeasure) {
+      timer = setTimeout(() => {
+        timer = undefined
+        place(screenHeight)
+      }, 0)
+    } else {
+      place(screenHeight)
+    }
+  })
+  onBeforeUnmount(() => {
+    if (timer !== undefined) clearTimeout(timer)
+  })
+
+  function handleCloser(): void {
+    record.value.show = false
+    opts.emitCloser()
+  }
+
+  function tabImage(e: Event): void {
+    const img = e.target as HTMLImageElement | null
+    const w = img?.naturalWidth ?? 0
+    const h = img?.naturalHeight ?? 0
+    // A picture that failed to decode reports 0×0; keep the strip's own height then.
+    if (!(w > 0 && h > 0)) return
+    tabBarImageHeight.value = `${Math.ceil((h * SCREEN_UNITS) / w)}rpx`
+  }
+
+  return { record, boxTop, tabBarImageHeight, handleCloser, tabImage }
+}

@@ -1,0 +1,155 @@
+/**
+ * Device services: system information, clipboard, phone call, orientation lock, the
+ * running app's identity, opening an address with the system, restart and measuring
+ * an element. Globals are injectable for tests.
+ */
+import { config } from '@/app/config'
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'devtools' | 'web'
+  brand: string
+  model: string
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number }
+}
+
+interface DeviceGlobals {
+  userAgent: () => string
+  screen: () => { width: number; height: number }
+  window: () => { width: number; height: number }
+  pixelRatio: () => number
+  clipboard: (text: string) => Promise<void>
+  open: (url: string) => void
+  dial: (tel: string) => void
+  reload: () => void
+  lockOrientation: (o: string) => Promise<void>
+}
+
+const MAX_COLUMN = 480
+
+const web: DeviceGlobals = {
+  userAgent: () => globalThis.navigator?.userAgent ?? '',
+  screen: () => ({ width: Math.min(globalThis.innerWidth || 375, MAX_COLUMN), height: globalThis.innerHeight || 667 }),
+  window: () => ({ width: Math.min(globalThis.innerWidth || 375, MAX_COLUMN), height: globalThis.innerHeight || 667 }),
+  pixelRatio: () => globalThis.devicePixelRatio || 1,
+  clipboard: async (text) => {
+    if (globalThis.navigator?.clipboard?.writeText) return globalThis.navigator.clipboard.writeText(text)
+    const ta = document.createElement('textarea')
+    ta.value = text
+    document.body.appendChild(ta)
+    ta.select()
+    document.execCommand?.('copy')
+    ta.remove()
+  },
+  open: (url) => void globalThis.open?.(url, '_blank', 'noopener,noreferrer'),
+  dial: (tel) => {
+    const a = document.createElement('a')
+    a.href = 'tel:' + tel
+    a.click()
+  },
+  reload: () => globalThis.location?.reload(),
+  lockOrientation: async (o) => {
+    const so = (globalThis.screen as any)?.orientation
+    if (so?.lock) await so.lock(o)
+  },
+}
+
+let g: DeviceGlobals = web
+
+/** Replace device globals (tests). */
+export function installDevice(over: Partial<DeviceGlobals>): void {
+  g = { ...web, ...over }
+}
+
+/** Parse platform, brand and model from a user-agent text. */
+export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+  const iphone = /iPhone|iPad|iPod/.exec(ua)
+  if (iphone) {
+    const v = /OS (\d+)[._](\d+)/.exec(ua)
+    return { platform: 'ios', brand: 'iPhone', model: iphone[0], system: v ? `iOS ${v[1]}.${v[2]}` : 'iOS' }
+  }
+  const android = /Android\s*([\d.]*)/.exec(ua)
+  if (android) {
+    const m = /Android[^;)]*;\s*(?:[a-z]{2}-[a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/|\)|;)/i.exec(ua)
+    const model = m ? m[1].trim() : 'Android'
+    return { platform: 'android', brand: model.split(/[\s-_]/)[0] || 'Android', model, system: `Android ${android[1]}`.trim() }
+  }
+  return { platform: 'web', brand: '', model: 'PC', system: /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '' }
+}
+
+/** System information, synchronously. */
+export function getSystemInfoSync(): SystemInfo {
+  const s = g.screen()
+  const w = g.window()
+  return {
+    ...parseUserAgent(g.userAgent()),
+    screenWidth: s.width,
+    screenHeight: s.height,
+    windowWidth: w.width,
+    windowHeight: w.height,
+    pixelRatio: g.pixelRatio(),
+    statusBarHeight: 0,
+    safeAreaInsets: { top: 0, bottom: 0 },
+  }
+}
+
+/** System information, asynchronously, as the platform's request answers it. */
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve().then(getSystemInfoSync)
+}
+
+/** Copy a text. */
+export function setClipboardData(text: string): Promise<void> {
+  return g.clipboard(text)
+}
+
+/** Start a phone call. */
+export function makePhoneCall(phoneNumber: string): Promise<void> {
+  g.dial(phoneNumber.replace(/[^\d+\-#*,;]/g, ''))
+  return Promise.resolve()
+}
+
+/** Lock the screen orientation; browsers that cannot lock ignore it. */
+export function setScreenOrientation(o: 'portrait-primary'): Promise<void> {
+  return g.lockOrientation(o).catch(() => undefined)
+}
+
+/** The running application's identifier and version. */
+export function getAppInfo(): { appid: string; version: string; versionCode: number; name: string } {
+  return { appid: config.appId, version: config.versionName, versionCode: config.versionCode, name: config.appName }
+}
+
+export function isHttpUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/** Open an address with the system. Only http(s) addresses are opened. */
+export function openURL(url: string): boolean {
+  if (!isHttpUrl(url)) return false
+  g.open(url)
+  return true
+}
+
+/** Restart the application. */
+export function restart(): void {
+  g.reload()
+}
+
+/** The rendered rectangle of an element, in px. */
+export function getRect(el: Element | null | undefined): { top: number; left: number; width: number; height: number; bottom: number } {
+  if (!el) return { top: 0, left: 0, width: 0, height: 0, bottom: 0 }
+  const r = el.getBoundingClientRect()
+  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom }
+}

@@ -1,0 +1,35 @@
+// Vant's services lose their styles when only auto-imported, so the styles are imported here.
+import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ToastIcon } from './feedback'
+
+const iconOf = (i: ToastIcon) => (i === 'none' ? undefined : i === 'error' ? 'fail' : i)
+
+export function toast(o: { title: string; icon: ToastIcon; duration: number }): void {
+  const type = iconOf(o.icon)
+  showToast({ message: o.title, type: type === 'loading' ? 'loading' : type ? (type as 'success' | 'fail') : 'text', duration: o.duration, wordBreak: 'break-word' })
+}
+
+export function loading(o: { title: string }): void {
+  showLoadingToast({ message: o.title, forbidClick: true, duration: 0 })
+}
+
+export function hideLoading(): void {
+  closeToast()
+}
+
+export function modal(o: ModalOptions): Promise<boolean> {
+  const opts = {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText,
+    cancelButtonText: o.cancelText,
+    confirmButtonColor: '#C9A063',
+  }
+  const p = o.showCancel ? showConfirmDialog(opts) : showDialog(opts)
+  return p.then(
+    () => true,
+    () => false,
+  )
+}

@@ -1,0 +1,115 @@
+/**
+ * UI feedback: toast, confirm modal, loading mask, the system waiting dialog and a
+ * one-button alert. A driver draws them; the web driver uses Vant and is loaded on first
+ * use, so the shell does not pay for it. Tests install a recording driver.
+ *
+ * As on the phone, toast and loading share one slot: a toast shown while the loading
+ * mask is up takes its place.
+ */
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ModalOptions {
+  title: string
+  content: string
+  showCancel: boolean
+  confirmText: string
+  cancelText: string
+}
+
+export interface FeedbackDriver {
+  toast(o: { title: string; icon: ToastIcon; duration: number }): void
+  loading(o: { title: string }): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(o: ModalOptions): Promise<boolean>
+  waiting(o: { title: string }): void
+  hideWaiting(): void
+}
+
+export const DEFAULT_TOAST_TEXT = '操作失败'
+
+function vantDriver(): FeedbackDriver {
+  let mod: Promise<typeof import('./feedback-vant')> | null = null
+  const load = () => (mod ??= import('./feedback-vant'))
+  // Calls are chained so that a toast issued right after a loading mask is drawn after it.
+  let chain: Promise<unknown> = Promise.resolve()
+  const run = <T>(fn: (m: typeof import('./feedback-vant')) => T): Promise<T> => {
+    const p = chain.then(() => load()).then(fn)
+    chain = p.catch(() => undefined)
+    return p
+  }
+  return {
+    toast: (o) => void run((m) => m.toast(o)),
+    loading: (o) => void run((m) => m.loading(o)),
+    hideLoading: () => void run((m) => m.hideLoading()),
+    modal: (o) => run((m) => m.modal(o)).then((p) => p),
+    waiting: (o) => void run((m) => m.loading(o)),
+    hideWaiting: () => void run((m) => m.hideLoading()),
+  }
+}
+
+let driver: FeedbackDriver | null = null
+const getDriver = () => (driver ??= vantDriver())
+
+/** Replace the feedback driver (tests). */
+export function installFeedback(d: FeedbackDriver): void {
+  driver = d
+}
+
+let clock: { setTimeout: typeof setTimeout } = globalThis
+
+/** Show a toast. Resolves once it is shown. */
+export function showToast(o: { title?: string; icon?: ToastIcon; duration?: number } = {}): Promise<void> {
+  getDriver().toast({ title: o.title || DEFAULT_TOAST_TEXT, icon: o.icon ?? 'none', duration: o.duration ?? 1500 })
+  return Promise.resolve()
+}
+
+/** Show the loading mask that blocks input. */
+export function showLoading(o: { title?: string } = {}): Promise<void> {
+  getDriver().loading({ title: o.title ?? '加载中' })
+  return Promise.resolve()
+}
+
+/** Close the loading mask. */
+export function hideLoading(): void {
+  getDriver().hideLoading()
+}
+
+/** A confirm dialog with the platform's buttons. */
+export function showModal(o: Partial<ModalOptions> = {}): Promise<{ confirm: boolean; cancel: boolean }> {
+  return getDriver()
+    .modal({
+      title: o.title ?? '提示',
+      content: o.content ?? '',
+      showCancel: o.showCancel ?? true,
+      confirmText: o.confirmText ?? '确定',
+      cancelText: o.cancelText ?? '取消',
+    })
+    .then((confirm) => ({ confirm, cancel: !confirm }))
+}
+
+/** The system's one-button alert; resolves when it is closed. */
+export function showAlert(o: { title?: string; content: string; buttonText?: string }): Promise<void> {
+  return getDriver()
+    .modal({ title: o.title ?? '提示', content: o.content, showCancel: false, confirmText: o.buttonText ?? '确定', cancelText: '' })
+    .then(() => undefined)
+}
+
+/** The system waiting dialog. */
+export function showWaiting(title: string): void {
+  getDriver().waiting({ title })
+}
+
+/** Close the system waiting dialog. */
+export function closeWaiting(): void {
+  getDriver().hideWaiting()
+}
+
+/** Clock used for the 500 ms toast completion; tests fake it through the global timers. */
+export function setFeedbackClock(c: { setTimeout: typeof setTimeout }): void {
+  clock = c
+}
+
+export function afterToast(ms = 500): Promise<void> {
+  return new Promise((r) => clock.setTimeout(r, ms))
+}

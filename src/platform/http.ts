@@ -1,0 +1,159 @@
+/**
+ * HTTP client of the platform: JSON and form requests, multipart upload and download.
+ * `fetch` is injectable so that tests talk to the in-process stand-in.
+ */
+import { fileOf, registerFile } from './files'
+
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+  header: Record<string, string>
+}
+
+export interface TransportError {
+  errMsg: string
+}
+
+type Fetch = (input: Request) => Promise<Response>
+
+let fetcher: Fetch = (req) => globalThis.fetch(req)
+let timeoutMs = 60000
+
+/** Replace the transport (tests) and the time-out. */
+export function installHttp(o: { fetch?: Fetch; timeout?: number }): void {
+  if (o.fetch) fetcher = o.fetch
+  if (o.timeout) timeoutMs = o.timeout
+}
+
+/** Encode an object as percent-encoded name=value pairs joined by "&". */
+export function encodeQuery(data: Record<string, unknown> | undefined | null): string {
+  if (!data) return ''
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? '' : '&') : '?') + query
+}
+
+async function send(req: Request): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+  try {
+    return await fetcher(new Request(req, { signal: ctrl.signal }))
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+/**
+ * Send a request. Resolves with the status and the body (parsed as JSON when it is JSON,
+ * else the text) for any HTTP status; rejects with `{errMsg}` only when no response came.
+ */
+export async function request(o: {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  data?: unknown
+}): Promise<HttpResponse> {
+  const method = (o.method ?? 'GET').toUpperCase()
+  const header: Record<string, string> = { ...(o.header ?? {}) }
+  let url = o.url
+  let body: string | undefined
+  const ctKey = Object.keys(header).find((k) => k.toLowerCase() === 'content-type')
+  const contentType = ctKey ? header[ctKey] : ''
+  if (method === 'GET') {
+    if (o.data && typeof o.data === 'object') url = withQuery(url, encodeQuery(o.data as Record<string, unknown>))
+  } else if (o.data !== undefined) {
+    if (contentType.includes('application/x-www-form-urlencoded')) {
+      body = typeof o.data === 'string' ? o.data : encodeQuery(o.data as Record<string, unknown>)
+    } else {
+      if (!ctKey) header['content-type'] = 'application/json'
+      body = JSON.stringify(o.data)
+    }
+  }
+  let res: Response
+  try {
+    res = await send(new Request(url, { method, headers: header, body }))
+  } catch (e) {
+    throw { errMsg: `request:fail ${(e as Error)?.message ?? 'network'}` } satisfies TransportError
+  }
+  const text = await res.text().catch(() => '')
+  let data: unknown = text
+  try {
+    data = text ? JSON.parse(text) : ''
+  } catch {
+    data = text
+  }
+  return { statusCode: res.status, data, header: headersOf(res) }
+}
+
+/** Multipart upload of a local file. The body text is handed back unparsed. */
+export async function uploadFile(o: {
+  url: string
+  filePath: string
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}): Promise<{ statusCode: number; data: string }> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+  const blob = fileOf(o.filePath)
+  if (!blob) throw { errMsg: 'uploadFile:fail file not found' } satisfies TransportError
+  const fileName = (blob as File).name || o.filePath.split('/').pop() || 'file'
+  form.append(o.name ?? 'file', blob, fileName)
+  try {
+    const res = await send(new Request(o.url, { method: 'POST', headers: o.header ?? {}, body: form }))
+    return { statusCode: res.status, data: await res.text() }
+  } catch (e) {
+    throw { errMsg: `uploadFile:fail ${(e as Error)?.message ?? 'network'}` } satisfies TransportError
+  }
+}
+
+/**
+ * Download a file into the app's local files. Reports progress (0 to 100) while it runs,
+ * when the server tells the length.
+ */
+export async function downloadFile(o: {
+  url: string
+  header?: Record<string, string>
+  onProgress?: (p: { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }) => void
+}): Promise<{ statusCode: number; tempFilePath: string }> {
+  let res: Response
+  try {
+    res = await send(new Request(o.url, { headers: o.header ?? {} }))
+  } catch (e) {
+    throw { errMsg: `downloadFile:fail ${(e as Error)?.message ?? 'network'}` } satisfies TransportError
+  }
+  if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
+  const total = Number(res.headers.get('content-length') ?? 0)
+  const chunks: Uint8Array[] = []
+  let written = 0
+  if (res.body && typeof res.body.getReader === 'function') {
+    const reader = res.body.getReader()
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      chunks.push(value)
+      written += value.byteLength
+      o.onProgress?.({ progress: total ? Math.min(100, Math.round((written / total) * 100)) : 0, totalBytesWritten: written, totalBytesExpectedToWrite: total })
+    }
+  } else {
+    const buf = new Uint8Array(await res.arrayBuffer())
+    chunks.push(buf)
+    written = buf.byteLength
+  }
+  o.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: total || written })
+  const name = decodeURIComponent(new URL(o.url, 'http://x').pathname.split('/').pop() || 'download')
+  const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
+  return { statusCode: 200, tempFilePath: registerFile(blob, name) }
+}

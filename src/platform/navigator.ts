@@ -1,0 +1,342 @@
+/**
+ * The page stack: push, replace, relaunch, switchTab and back by route path, with the
+ * browser address (`#/route?query`) kept in step so reload, deep links and the browser's
+ * back button behave as a member expects.
+ */
+import { markRaw, ref, shallowReactive, type Component } from 'vue'
+import { ENTRY_ROUTE, findRoute, windowDefaults } from '@/app/routes'
+import { pageLoader, preloadFor } from '@/app/pages'
+import { PageContext, type Query } from './page'
+import { showToast } from './feedback'
+
+export interface PageInstance {
+  ctx: PageContext
+  component: ReturnType<typeof ref<Component | null>>
+}
+
+let nextId = 1
+
+/** Reactive state the page host draws. */
+export const stackState = shallowReactive({
+  /** The page stack, bottom first. */
+  stack: [] as PageInstance[],
+  /** Tab pages created so far; kept mounted for the life of the app. */
+  tabs: [] as PageInstance[],
+})
+
+export const tabBarVisible = ref(true)
+
+export interface HistoryLike {
+  pushState(data: unknown, unused: string, url?: string): void
+  replaceState(data: unknown, unused: string, url?: string): void
+  go(delta: number): void
+  readonly state: unknown
+}
+
+interface WindowLike {
+  history: HistoryLike
+  location: { hash: string }
+  addEventListener(type: 'popstate', fn: (e: { state: unknown }) => void): void
+  removeEventListener(type: 'popstate', fn: (e: { state: unknown }) => void): void
+}
+
+const popListener = (e: { state: unknown }) => onPopState(e.state)
+
+let win: WindowLike | null = null
+let pendingReplace: string | null = null
+
+/** Split a navigation target into route path and query. */
+export function parseUrl(url: string, from?: string): { route: string; query: Query } {
+  const qi = url.indexOf('?')
+  const pathPart = qi >= 0 ? url.slice(0, qi) : url
+  const queryText = qi >= 0 ? url.slice(qi + 1) : ''
+  return { route: resolvePath(pathPart, from), query: parseQuery(queryText) }
+}
+
+/** Resolve an absolute ("/pages/mine/binding") or relative ("../login/login", "binding") path. */
+export function resolvePath(path: string, from?: string): string {
+  let parts: string[]
+  if (path.startsWith('/')) parts = []
+  else {
+    parts = (from ?? '').split('/').filter(Boolean)
+    parts.pop() // the page name; relative paths start from its directory
+  }
+  for (const seg of path.split('/')) {
+    if (!seg || seg === '.') continue
+    if (seg === '..') parts.pop()
+    else parts.push(seg)
+  }
+  return parts.join('/')
+}
+
+function decode(s: string): string {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** Query text to text values; names and values are percent-decoded when they can be. */
+export function parseQuery(text: string): Query {
+  const q: Query = {}
+  if (!text) return q
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const i = pair.indexOf('=')
+    const k = decode(i >= 0 ? pair.slice(0, i) : pair)
+    q[k] = i >= 0 ? decode(pair.slice(i + 1)) : ''
+  }
+  return q
+}
+
+/** Build a navigation target whose values arrive at the page exactly as given. */
+export function buildUrl(path: string, query: Record<string, string | number | boolean | undefined | null> = {}): string {
+  const pairs = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
+
+function queryText(q: Query): string {
+  return Object.entries(q)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+function hashOf(inst: PageInstance | undefined): string {
+  if (!inst) return '#/'
+  const qt = queryText(inst.ctx.query)
+  return '#/' + inst.ctx.route + (qt ? '?' + qt : '')
+}
+
+function top(): PageInstance | undefined {
+  return stackState.stack[stackState.stack.length - 1]
+}
+
+/** The route of the page on top of the stack. */
+export function currentRoute(): string {
+  return top()?.ctx.route ?? ''
+}
+
+/** The pages of the stack, bottom first, as the platform's getCurrentPages. */
+export function getCurrentPages(): PageContext[] {
+  return stackState.stack.map((p) => p.ctx)
+}
+
+function create(route: string, query: Query): PageInstance {
+  const entry = findRoute(route)!
+  const ctx = new PageContext(nextId++, route, query, entry, windowDefaults.navigationBarTitleText)
+  const component = ref<Component | null>(null)
+  const inst: PageInstance = { ctx: markRaw(ctx) as PageContext, component }
+  pageLoader(route)()
+    .then((m) => {
+      if (ctx.state !== 'unloaded') component.value = markRaw(m.default)
+    })
+    .catch((e) => {
+      console.error(`[navigator] page ${route} failed to load`, e)
+    })
+  if (route === ENTRY_ROUTE) void preloadFor(route)
+  return inst
+}
+
+function check(route: string): boolean {
+  if (!findRoute(route)) {
+    void showToast({ title: `页面不存在：${route || '(空)'}` })
+    return false
+  }
+  return true
+}
+
+function refusal(msg: string): Promise<never> {
+  return Promise.reject({ errMsg: msg })
+}
+
+function setTopVisible(): void {
+  const t = top()
+  for (const p of [...stackState.stack, ...stackState.tabs]) if (p !== t) p.ctx.setVisible(false)
+  t?.ctx.setVisible(true)
+}
+
+function syncHistory(kind: 'push' | 'replace' | 'reset', oldDepth: number): void {
+  if (!win) return
+  const depth = stackState.stack.length - 1
+  const hash = hashOf(top())
+  if (kind === 'push') win.history.pushState({ lts: depth }, '', hash)
+  else if (kind === 'replace') win.history.replaceState({ lts: depth }, '', hash)
+  else if (oldDepth > 0) {
+    pendingReplace = hash
+    win.history.go(-oldDepth)
+  } else win.history.replaceState({ lts: 0 }, '', hash)
+}
+
+/** Open a page on top of the current one. */
+export function push(url: string): Promise<void> {
+  const { route, query } = parseUrl(url, currentRoute())
+  if (!check(route)) return refusal(`navigateTo:fail page "${route}" is not found`)
+  if (findRoute(route)!.isTabBar) return refusal('navigateTo:fail can not navigateTo a tabbar page')
+  const inst = create(route, query)
+  stackState.stack = [...stackState.stack, inst]
+  setTopVisible()
+  syncHistory('push', 0)
+  return Promise.resolve()
+}
+
+/** Swap the current page for another. */
+export function replace(url: string): Promise<void> {
+  const { route, query } = parseUrl(url, currentRoute())
+  if (!check(route)) return refusal(`redirectTo:fail page "${route}" is not found`)
+  if (findRoute(route)!.isTabBar) return refusal('redirectTo:fail can not redirectTo a tabbar page')
+  const old = top()
+  const inst = create(route, query)
+  const rest = stackState.stack.slice(0, -1)
+  if (old && !old.ctx.entry.isTabBar) old.ctx.unload()
+  else old?.ctx.setVisible(false)
+  stackState.stack = [...rest, inst]
+  setTopVisible()
+  syncHistory('replace', 0)
+  return Promise.resolve()
+}
+
+function unloadAll(keepTabs: boolean): void {
+  for (const p of [...stackState.stack].reverse()) if (!p.ctx.entry.isTabBar) p.ctx.unload()
+  if (!keepTabs) {
+    // The page in front closes first, as the platform does.
+    for (const t of [...stackState.tabs].sort((a, b) => Number(b.ctx.visible) - Number(a.ctx.visible))) t.ctx.unload()
+    stackState.tabs = []
+  }
+}
+
+function tabInstance(route: string, query: Query): PageInstance {
+  let t = stackState.tabs.find((p) => p.ctx.route === route)
+  if (!t) {
+    t = create(route, query)
+    stackState.tabs = [...stackState.tabs, t]
+  }
+  return t
+}
+
+/** Close every page and open the given one. */
+export function relaunch(url: string): Promise<void> {
+  const { route, query } = parseUrl(url, currentRoute())
+  if (!check(route)) return refusal(`reLaunch:fail page "${route}" is not found`)
+  const oldDepth = stackState.stack.length - 1
+  unloadAll(false)
+  const inst = findRoute(route)!.isTabBar ? tabInstance(route, {}) : create(route, query)
+  stackState.stack = [inst]
+  tabBarVisible.value = true
+  setTopVisible()
+  syncHistory('reset', oldDepth)
+  return Promise.resolve()
+}
+
+/** Show one of the five tab pages, closing every other page. */
+export function switchTab(url: string): Promise<void> {
+  const { route } = parseUrl(url, currentRoute())
+  if (!check(route)) return refusal(`switchTab:fail page "${route}" is not found`)
+  if (!findRoute(route)!.isTabBar) return refusal('switchTab:fail can not switch to no-tabBar page')
+  const oldDepth = stackState.stack.length - 1
+  if (top()?.ctx.route === route && oldDepth === 0) return Promise.resolve()
+  unloadAll(true)
+  const inst = tabInstance(route, {})
+  stackState.stack = [inst]
+  setTopVisible()
+  syncHistory('reset', oldDepth)
+  return Promise.resolve()
+}
+
+function popPages(n: number): number {
+  const count = Math.min(Math.max(1, Math.floor(n) || 1), stackState.stack.length - 1)
+  if (count <= 0) return 0
+  const closing = stackState.stack.slice(-count)
+  stackState.stack = stackState.stack.slice(0, -count)
+  for (const p of closing.reverse()) {
+    if (p.ctx.entry.isTabBar) p.ctx.setVisible(false)
+    else p.ctx.unload()
+  }
+  setTopVisible()
+  return count
+}
+
+/** Close one or more pages. */
+export function back(n = 1): Promise<void> {
+  const count = popPages(n)
+  if (count && win) win.history.go(-count)
+  return Promise.resolve()
+}
+
+function onPopState(state: unknown): void {
+  if (!win) return
+  const depth = stackState.stack.length - 1
+  const d = typeof (state as { lts?: unknown })?.lts === 'number' ? (state as { lts: number }).lts : -1
+  if (pendingReplace !== null && d <= depth) {
+    const h = pendingReplace
+    pendingReplace = null
+    win.history.replaceState({ lts: depth }, '', h)
+    return
+  }
+  if (d === depth) return
+  if (d >= 0 && d < depth) {
+    popPages(depth - d)
+    return
+  }
+  // Forward, or an address typed by hand: open what the address names.
+  const { route, query } = routeFromHash(win.location.hash)
+  if (!findRoute(route)) {
+    win.history.replaceState({ lts: depth }, '', hashOf(top()))
+    return
+  }
+  if (findRoute(route)!.isTabBar) {
+    void switchTab('/' + route)
+    return
+  }
+  const inst = create(route, query)
+  stackState.stack = [...stackState.stack, inst]
+  setTopVisible()
+  win.history.replaceState({ lts: stackState.stack.length - 1 }, '', hashOf(inst))
+}
+
+export function routeFromHash(hash: string): { route: string; query: Query } {
+  const h = hash.replace(/^#\/?/, '')
+  return parseUrl('/' + h)
+}
+
+/**
+ * Start the stack. With a window, the address decides the first page: a tab page opens
+ * alone, any other page opens with the entry page beneath it.
+ */
+export function start(o: { window?: WindowLike | null; url?: string } = {}): void {
+  win?.removeEventListener('popstate', popListener)
+  win = o.window ?? null
+  pendingReplace = null
+  let route = ENTRY_ROUTE
+  let query: Query = {}
+  if (o.url) ({ route, query } = parseUrl(o.url))
+  else if (win && win.location.hash.length > 2) {
+    const r = routeFromHash(win.location.hash)
+    if (findRoute(r.route)) ({ route, query } = r)
+  }
+  stackState.stack = []
+  stackState.tabs = []
+  tabBarVisible.value = true
+  const entry = findRoute(route)!
+  if (entry.isTabBar) stackState.stack = [tabInstance(route, {})]
+  else stackState.stack = [tabInstance(ENTRY_ROUTE, {}), create(route, query)]
+  setTopVisible()
+  if (win) {
+    win.history.replaceState({ lts: 0 }, '', hashOf(stackState.stack[0]))
+    if (stackState.stack.length > 1) win.history.pushState({ lts: 1 }, '', hashOf(top()))
+    win.addEventListener('popstate', popListener)
+  }
+}
+
+/** Close everything (tests). */
+export function reset(): void {
+  unloadAll(false)
+  stackState.stack = []
+  stackState.tabs = []
+  win?.removeEventListener('popstate', popListener)
+  win = null
+}
+
+export const navigator = { push, replace, relaunch, switchTab, back, buildUrl }

@@ -1,0 +1,76 @@
+/**
+ * Rich text: server HTML (or a list of nodes) becomes a sanitised node tree; no script
+ * ever runs. The view component renders the tree with Vue's own elements.
+ */
+import DOMPurify from 'dompurify'
+
+export interface RichTextNode {
+  type?: 'node' | 'text'
+  name?: string
+  attrs?: Record<string, string>
+  children?: RichTextNode[]
+  text?: string
+}
+
+const ALLOWED_TAGS = [
+  'a', 'abbr', 'b', 'big', 'blockquote', 'br', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt', 'em',
+  'fieldset', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'label', 'legend', 'li', 'ol', 'p', 'q',
+  'section', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'tt', 'u', 'ul', 'video', 'source', 'figure', 'figcaption', 'pre',
+]
+const ALLOWED_ATTR = ['class', 'style', 'src', 'alt', 'title', 'width', 'height', 'href', 'colspan', 'rowspan', 'align', 'controls', 'poster']
+
+function safeUrl(v: string): boolean {
+  const s = v.trim().toLowerCase()
+  return s.startsWith('http://') || s.startsWith('https://') || s.startsWith('/') || s.startsWith('data:image/') || s.startsWith('blob:') || !/^[a-z][a-z0-9+.-]*:/.test(s)
+}
+
+function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+/** Serialise a node list to HTML text (so it passes the same sanitiser). */
+export function nodesToHtml(nodes: RichTextNode[]): string {
+  return nodes
+    .map((n) => {
+      if (n.type === 'text' || (n.text !== undefined && !n.name)) return escapeHtml(n.text ?? '')
+      const name = (n.name ?? 'div').toLowerCase().replace(/[^a-z0-9]/g, '') || 'div'
+      const attrs = Object.entries(n.attrs ?? {})
+        .map(([k, v]) => ` ${k.replace(/[^a-zA-Z0-9-]/g, '')}="${escapeHtml(String(v))}"`)
+        .join('')
+      return `<${name}${attrs}>${nodesToHtml(n.children ?? [])}</${name}>`
+    })
+    .join('')
+}
+
+/** Sanitise HTML text or a node list to a node tree. */
+export function toNodes(content: unknown): RichTextNode[] {
+  const html = typeof content === 'string' ? content : Array.isArray(content) ? nodesToHtml(content as RichTextNode[]) : ''
+  if (!html) return []
+  const frag = DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  return walk(frag.childNodes)
+}
+
+function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
+  const out: RichTextNode[] = []
+  for (const n of Array.from(list)) {
+    if (n.nodeType === 3) out.push({ type: 'text', text: n.textContent ?? '' })
+    else if (n.nodeType === 1) {
+      const el = n as Element
+      const attrs: Record<string, string> = {}
+      for (const a of Array.from(el.attributes)) {
+        if ((a.name === 'src' || a.name === 'href' || a.name === 'poster') && !safeUrl(a.value)) continue
+        attrs[a.name] = a.value
+      }
+      out.push({ type: 'node', name: el.tagName.toLowerCase(), attrs, children: walk(el.childNodes) })
+    }
+  }
+  return out
+}
+
+/** Visit every node of a tree, depth first. */
+export function walkNodes(nodes: RichTextNode[], visit: (n: RichTextNode) => void): void {
+  for (const n of nodes) {
+    visit(n)
+    if (n.children) walkNodes(n.children, visit)
+  }
+}

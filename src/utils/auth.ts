@@ -1,0 +1,58 @@
+/**
+ * The credential store: the login record and the sign-in state rule.
+ */
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { config } from '@/app/config'
+import { KEY } from './keys'
+
+export interface TokenResponse {
+  token_type: string
+  access_token: string
+  refresh_token: string
+  user_id: string | number
+  username: string
+  [k: string]: unknown
+}
+
+export const getToken = (): string => {
+  const t = getStorageSync(KEY.token)
+  return typeof t === 'string' ? t : t ? String(t) : ''
+}
+export const setToken = (t: string) => setStorageSync(KEY.token, t)
+export const removeToken = () => removeStorageSync(KEY.token)
+
+export const getUserId = () => getStorageSync(KEY.userId)
+export const setUserId = (id: unknown) => setStorageSync(KEY.userId, id)
+export const removeUserId = () => removeStorageSync(KEY.userId)
+
+/** "Basic " followed by the client credential. */
+export function clientPlaceholder(): string {
+  return 'Basic ' + config.clientCredential
+}
+
+/** Write the client credential before a call that authenticates the client, not a member. */
+export function setClientToken(): void {
+  setToken(clientPlaceholder())
+}
+
+/** Signed in exactly when "token" holds a non-empty text without "Basic". */
+export function isSignedIn(): boolean {
+  const t = getToken()
+  return t !== '' && !t.includes('Basic')
+}
+
+/** Store the login record from a token response, in its order. */
+export function storeLogin(res: TokenResponse): void {
+  setToken(`${res.token_type} ${res.access_token}`)
+  setUserId(res.user_id)
+  setStorageSync(KEY.refreshToken, res.refresh_token)
+  setStorageSync(KEY.loginUserMsg, res)
+}
+
+/** Clear the login record. */
+export function clearLogin(): void {
+  removeToken()
+  removeUserId()
+  removeStorageSync(KEY.refreshToken)
+  removeStorageSync(KEY.loginUserMsg)
+}

@@ -1,0 +1,29 @@
+/** Every storage key the app uses, named once. */
+export const KEY = {
+  token: 'token',
+  userId: 'userId',
+  refreshToken: 'refresh_token',
+  loginUserMsg: 'loginUserMsg',
+  isBinding: 'isBinding',
+  isPop: 'isPop',
+  popTime: 'popTime',
+  ifFirst: 'ifFirst',
+  nickName: 'nickName',
+  vipLevel: 'vipLevel',
+  src: 'src',
+  nodes: 'nodes',
+  pageImage: 'pageImage',
+  house: 'house',
+  coupon: 'coupon',
+  prizeData: 'prizeData',
+  selectSiteData: 'selectSiteData',
+  selectProductData: 'selectProductData',
+  selectUser: 'selectUser',
+  selectHouse: 'selectHouse',
+  activityImage: 'activityImage',
+} as const
+
+/** Prefix of the download cache: "DL" followed by the download address. */
+export const DOWNLOAD_PREFIX = 'DL'
+
+export const downloadKey = (address: string) => DOWNLOAD_PREFIX + address

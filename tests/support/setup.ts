@@ -1,0 +1,24 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { installStorage, memoryBackend } from '@/platform/storage'
+import { config } from '@/app/config'
+import { freshFeedback } from './current'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+process.env.TZ = 'Asia/Shanghai'
+config.serverRoot = 'http://club.test'
+
+// Every mounted host is unmounted after its test, so no stale host draws the next test's stack.
+enableAutoUnmount(afterEach)
+
+beforeEach(() => {
+  installStorage(memoryBackend())
+  freshFeedback()
+})
+
+afterEach(async () => {
+  // Imported here, not at the top, so that a test file's module mocks apply to the navigator.
+  const { reset } = await import('@/platform/navigator')
+  reset()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})

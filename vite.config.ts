@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const serverDir = fileURLToPath(new URL('./server', import.meta.url))
+const testsDir = fileURLToPath(new URL('./tests', import.meta.url))
+
+// Route paths under packageA/ and packageB/ are the two sub-packages; each becomes one chunk
+// so that opening the entry page can preload them as a whole.
+function packageOf(id: string): string | undefined {
+  const m = /\/src\/(packageA|packageB)\//.exec(id)
+  return m ? m[1] : undefined
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    manifest: true,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          return packageOf(id)
+        },
+      },
+    },
+  },
+  server: {
+    proxy: {
+      '/auth': 'http://localhost:8080',
+      '/admin': 'http://localhost:8080',
+      '/code': 'http://localhost:8080',
+      '/api': 'http://localhost:8080',
+      '/lantingshe': 'http://localhost:8080',
+      '/static-stand-in': 'http://localhost:8080',
+      '/__dev': 'http://localhost:8080',
+      '/site': 'http://localhost:8080',
+    },
+  },
+})
