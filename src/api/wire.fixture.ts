@@ -23,6 +23,8 @@ export const log: LogEntry[] = []
 export const navigatorStandIn = {
   push: (url: string) => (log.push(['push', url]), Promise.resolve()),
   relaunch: (url: string) => (log.push(['relaunch', url]), Promise.resolve()),
+  /** The shared test setup resets the navigator after each test. */
+  reset: () => undefined,
 }
 
 export interface Sent {

@@ -13,9 +13,9 @@ export const MODULE_PRODUCT = 5
 export const MODULE_BANNER = 6
 
 /** `eventType`: what happened. */
-export const EVENT_APP_OPEN = 3
-export const EVENT_BANNER_TAP = 7
-export const EVENT_SHARE = 9
+export const EVENT_APP_OPENED = 3
+export const EVENT_BANNER_TAPPED = 7
+export const EVENT_SHARED = 9
 
 export interface UsageEvent {
   moduleType: number

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, reactive, type Component } from 'vue'
+import { installDevice } from '@/platform/device'
+import Dialog from './index.vue'
+import Popup from '../popup/index.vue'
+
+const SCREEN = { width: 375, height: 667 }
+
+beforeEach(() => {
+  installDevice({ screen: () => SCREEN, window: () => SCREEN })
+})
+afterEach(() => {
+  installDevice({})
+  vi.restoreAllMocks()
+})
+
+/** A host page that owns its visibility record and places the overlay in its view. */
+function host(overlay: Component, record: { show: boolean }, onCloser?: () => void) {
+  return mount(
+    defineComponent({
+      setup: () => () =>
+        h(overlay, { visible: record, showClose: true, tabbar: true, ...(onCloser ? { onCloser } : {}) }, () => h('p', { class: 'content' }, '内容')),
+    }),
+  )
+}
+
+const rootOf = (w: ReturnType<typeof mount>) => w.find('[role="dialog"]').element.parentElement as HTMLElement
+const shown = (w: ReturnType<typeof mount>) => rootOf(w).style.display !== 'none'
+
+describe.each([
+  { name: 'Dialog', overlay: Dialog as Component, prefix: 'dialog' },
+  { name: 'Popup', overlay: Popup as Component, prefix: 'popup' },
+])('$name as an overlay', ({ overlay, prefix }) => {
+  it.each(['mask', 'close'])('a tap on the %s hides it through the host object even without a listener', async (part) => {
+    const record = reactive({ show: true })
+    const w = host(overlay, record)
+    expect(shown(w)).toBe(true)
+    await w.find(`.${prefix}__${part}`).trigger('click')
+    expect(record.show).toBe(false)
+    expect(shown(w)).toBe(false)
+    // Hidden, not destroyed: the host's content is still there for the next opening.
+    expect(w.find('.content').exists()).toBe(true)
+  })
+
+  it('raises closer after clearing the flag, and a handler can keep it up', async () => {
+    const record = reactive({ show: true })
+    const seen: boolean[] = []
+    const w = host(overlay, record, () => {
+      seen.push(record.show)
+      record.show = true
+    })
+    await w.find(`.${prefix}__mask`).trigger('click')
+    expect(seen).toEqual([false])
+    expect(record.show).toBe(true)
+    expect(shown(w)).toBe(true)
+  })
+
+  it('also hides when the host handed over a plain object', async () => {
+    const record = { show: true }
+    const w = host(overlay, record)
+    await w.find(`.${prefix}__mask`).trigger('click')
+    expect(record.show).toBe(false)
+    expect(shown(w)).toBe(false)
+  })
+
+  it('opens and closes when the host flips its flag', async () => {
+    const record = reactive({ show: false })
+    const w = host(overlay, record)
+    expect(shown(w)).toBe(false)
+    record.show = true
+    await w.vm.$nextTick()
+    expect(shown(w)).toBe(true)
+  })
+
+  it.each([
+    { natural: [750, 98], height: '98rpx' },
+    { natural: [1125, 147], height: '98rpx' },
+    { natural: [1080, 150], height: '105rpx' },
+  ])('a tab-bar picture of $natural px is drawn $height high', async ({ natural: [w0, h0], height }) => {
+    const w = host(overlay, reactive({ show: true }))
+    const img = w.find(`.${prefix}__tabbar img`)
+    Object.defineProperty(img.element, 'naturalWidth', { value: w0 })
+    Object.defineProperty(img.element, 'naturalHeight', { value: h0 })
+    await img.trigger('load')
+    const vm = w.findComponent(overlay).vm as unknown as { tabBarImageHeight: string }
+    expect(vm.tabBarImageHeight).toBe(height)
+    expect(img.attributes('style')).toContain(`calc(${parseInt(height)} * var(--rpx))`)
+  })
+
+  it('keeps the strip height when the picture did not decode', async () => {
+    const w = host(overlay, reactive({ show: true }))
+    const img = w.find(`.${prefix}__tabbar img`)
+    Object.defineProperty(img.element, 'naturalWidth', { value: 0 })
+    Object.defineProperty(img.element, 'naturalHeight', { value: 0 })
+    await img.trigger('load')
+    expect((w.findComponent(overlay).vm as unknown as { tabBarImageHeight: string }).tabBarImageHeight).toBe('')
+  })
+
+  it('draws no tab-bar strip unless asked', () => {
+    const w = mount(overlay, { props: { visible: reactive({ show: true }) } })
+    expect(w.find(`.${prefix}__tabbar`).exists()).toBe(false)
+    expect(w.find(`.${prefix}__close`).attributes('style')).toContain('display: none')
+  })
+})
+
+describe('Dialog', () => {
+  it('is shown when placed without a visibility record', () => {
+    const w = mount(Dialog, { slots: { default: '正文' } })
+    expect(shown(w)).toBe(true)
+  })
+
+  it.each([
+    { case: 'no title, no footer', title: '', footer: undefined, titleRow: false, footerRow: false },
+    { case: 'title and buttons', title: '取消提示', footer: '<button>取消</button><button>确认</button>', titleRow: true, footerRow: true },
+    { case: 'footer switched off by the host', title: '提示', footer: '<template v-if="false"><button>确认</button></template>', titleRow: true, footerRow: false },
+  ])('$case', ({ title, footer, titleRow, footerRow }) => {
+    const w = mount(Dialog, { props: { title }, slots: { default: '<p class="body">正文</p>', ...(footer ? { footer } : {}) } })
+    expect(w.find('.dialog__title').exists()).toBe(titleRow)
+    if (titleRow) expect(w.find('.dialog__title').text()).toBe(title)
+    expect(w.find('.dialog__footer').exists()).toBe(footerRow)
+    expect(w.find('.dialog__body .body').text()).toBe('正文')
+  })
+
+  it('places its box only after its content has been laid out, 44 units lower', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains('dialog__box') ? 300.2 : 0
+      return { x: 0, y: 0, top: 0, left: 0, width: 311, height, bottom: height, right: 311, toJSON: () => ({}) } as DOMRect
+    })
+    const w = mount(Dialog)
+    const vm = w.vm as unknown as { boxTop: string }
+    expect(vm.boxTop).toBe('')
+    vi.advanceTimersByTime(0)
+    await w.vm.$nextTick()
+    // (667 − ceil(300.2)) × 3 / 7 = 156.86 → 157, plus 44
+    expect(vm.boxTop).toBe('201rpx')
+    expect(w.find('.dialog__box').attributes('style')).toContain('top: calc(201 * var(--rpx))')
+  })
+
+  it('keeps the position of a box that was hidden at mount, whatever it holds later', async () => {
+    vi.useFakeTimers()
+    const record = reactive({ show: false })
+    const w = mount(Dialog, { props: { visible: record }, slots: { default: '短' } })
+    vi.runAllTimers()
+    const vm = w.vm as unknown as { boxTop: string }
+    expect(vm.boxTop).toBe('330rpx') // ceil(3 × 667 / 7) + 44
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 500 } as DOMRect)
+    record.show = true
+    await w.setProps({ title: '添加家属' })
+    vi.runAllTimers()
+    expect(vm.boxTop).toBe('330rpx')
+  })
+
+  it('does not place a box that was unmounted before its timer ran', () => {
+    vi.useFakeTimers()
+    const w = mount(Dialog)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
