@@ -38,7 +38,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/lantingshe/api/pop/every`,
-    env: { PORT: String(PORT), STAND_IN_QUIET: '1' },
+    env: { PORT: String(PORT), STAND_IN_QUIET: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
     reuseExistingServer: false,
     timeout: 60000,
   },

@@ -185,8 +185,10 @@ export interface BindProof {
 }
 
 export interface ServerState {
-  /** The injected clock, in ms. */
+  /** The injected clock plus `clockOffset`, in ms. */
   now(): number
+  /** Added to the injected clock; moved by the development endpoint /__dev/clock. */
+  clockOffset: number
   /** Deterministic numbers in [0, 1): codes and captchas repeat from one fresh state to the next. */
   random(): number
   /** Next id of a kind ("user", "room", "file", ...), counting from `start`. */
@@ -249,7 +251,8 @@ export function createState(opts: {
   let bags = new Map<string, unknown>()
 
   const state: ServerState = {
-    now,
+    now: () => now() + state.clockOffset,
+    clockOffset: 0,
     random: () => rng(),
     nextId(kind, start = 1) {
       const n = ids.get(kind) ?? start
@@ -281,6 +284,7 @@ export function createState(opts: {
     },
     reset() {
       rng = mulberry32(RANDOM_SEED)
+      state.clockOffset = 0
       ids = new Map()
       bags = new Map()
       state.users = []

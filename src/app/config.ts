@@ -58,6 +58,42 @@ export const config = {
   get pictureBase(): string {
     return env.VITE_PICTURE_BASE || this.serverRoot + '/static-stand-in/'
   },
+  /** Home page: menu icons, header artwork and the addresses its menu entries open. */
+  home: {
+    /** Icon of a menu entry, by its file name ("menu-neighbour", "menu-guide", ...). */
+    menuIcon(name: 'neighbour' | 'guide' | 'letter' | 'merchant' | 'community'): string {
+      const over = env[`VITE_MENU_ICON_${name.toUpperCase()}`]
+      return over || config.pictureBase + `home/menu-${name}.svg`
+    },
+    get headerBackdrop(): string {
+      return env.VITE_HOME_BACKDROP || config.pictureBase + 'home/header-backdrop.svg'
+    },
+    get headerFigure(): string {
+      return env.VITE_HOME_FIGURE || config.pictureBase + 'home/header-figure.svg'
+    },
+    /** The tall picture of the club's merchant offers ("商户优惠"). */
+    get merchantPicture(): string {
+      return env.VITE_MERCHANT_PICTURE || config.pictureBase + 'home/merchant-offers.svg'
+    },
+    /** The article about the community ("美丽社区"). */
+    get communityArticle(): string {
+      return env.VITE_COMMUNITY_ARTICLE_URL || config.serverRoot + '/site/article/community'
+    },
+  },
+  /**
+   * After-sales guide: seven pictures in display order; those at positions 1 to 5 lead to a
+   * detail picture. VITE_GUIDE_PICTURES / VITE_GUIDE_DETAILS take comma-separated lists.
+   */
+  guide: {
+    get pictures(): string[] {
+      const over = (env.VITE_GUIDE_PICTURES ?? '').split(',').map((s) => s.trim())
+      return [0, 1, 2, 3, 4, 5, 6].map((i) => over[i] || config.pictureBase + `guide/after-sale-${i}.svg`)
+    },
+    get details(): string[] {
+      const over = (env.VITE_GUIDE_DETAILS ?? '').split(',').map((s) => s.trim())
+      return [1, 2, 3, 4, 5].map((i, k) => over[k] || config.pictureBase + `guide/after-sale-detail-${i}.svg`)
+    },
+  },
   hotline: env.VITE_HOTLINE || '400-800-6688',
   /** Mini programs opened from the home menu, banners and the coupon centre. */
   miniPrograms: {

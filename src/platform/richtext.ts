@@ -46,9 +46,27 @@ export function nodesToHtml(nodes: RichTextNode[]): string {
 export function toNodes(content: unknown): RichTextNode[] {
   const html = typeof content === 'string' ? content : Array.isArray(content) ? nodesToHtml(content as RichTextNode[]) : ''
   if (!html) return []
-  const frag = DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, RETURN_DOM_FRAGMENT: true }) as DocumentFragment
-  return walk(frag.childNodes)
+  return walk(parse(html).childNodes)
 }
+
+/**
+ * DOMPurify does the sanitising where the DOM supports it; the walker below enforces the same
+ * allow-lists again, so a DOM where DOMPurify cannot work still yields a safe tree.
+ */
+function parse(html: string): DocumentFragment {
+  // happy-dom (the test DOM) makes DOMPurify drop ordinary block elements; there the walker's
+  // own allow-lists do the sanitising alone.
+  const usable = DOMPurify.isSupported && !/HappyDOM/.test(globalThis.navigator?.userAgent ?? '')
+  const clean = usable ? String(DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR })) : html
+  // A template parses without running or loading anything.
+  const t = document.createElement('template')
+  t.innerHTML = clean
+  return t.content
+}
+
+const DROPPED = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base', 'form', 'input', 'textarea', 'select', 'button', 'title', 'head'])
+const TAGS = new Set(ALLOWED_TAGS)
+const ATTRS = new Set(ALLOWED_ATTR)
 
 function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
   const out: RichTextNode[] = []
@@ -56,12 +74,22 @@ function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
     if (n.nodeType === 3) out.push({ type: 'text', text: n.textContent ?? '' })
     else if (n.nodeType === 1) {
       const el = n as Element
+      const name = el.tagName.toLowerCase()
+      if (DROPPED.has(name)) continue
+      // Unknown elements give way to their content.
+      if (!TAGS.has(name)) {
+        out.push(...walk(el.childNodes))
+        continue
+      }
       const attrs: Record<string, string> = {}
       for (const a of Array.from(el.attributes)) {
-        if ((a.name === 'src' || a.name === 'href' || a.name === 'poster') && !safeUrl(a.value)) continue
-        attrs[a.name] = a.value
+        const an = a.name.toLowerCase()
+        if (!ATTRS.has(an)) continue
+        if ((an === 'src' || an === 'href' || an === 'poster') && !safeUrl(a.value)) continue
+        if (an === 'style' && /expression\(|url\(\s*['"]?\s*javascript:/i.test(a.value)) continue
+        attrs[an] = a.value
       }
-      out.push({ type: 'node', name: el.tagName.toLowerCase(), attrs, children: walk(el.childNodes) })
+      out.push({ type: 'node', name, attrs, children: walk(el.childNodes) })
     }
   }
   return out

@@ -64,7 +64,7 @@ export async function openApp(o: OpenOptions = {}) {
       const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.clone().text()
       const url = new URL(req.url)
       const headers: Record<string, string> = {}
-      req.headers.forEach((v, k) => (headers[k] = v))
+      req.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
       requests.push({ method: req.method, url: req.url, path: url.pathname + url.search, headers, body })
       const over = o.intercept?.(req)
       if (over) return over

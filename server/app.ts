@@ -1,0 +1,58 @@
+/**
+ * The stand-in back end as one fetch handler: the authorization server at the root and the
+ * business API under "/lantingshe", one sub-app per catalogue group, plus drawn pictures,
+ * the club's web pages and the development endpoints. Tests call `app.request()`; the HTTP
+ * server (main.ts) serves the same app.
+ */
+import { Hono } from 'hono'
+import { HTTPException } from 'hono/http-exception'
+import { devRoutes, DroppedConnection, faultInjector } from './dev'
+import { activityGroup } from './groups/activity'
+import { authGroup } from './groups/auth'
+import { myGroup } from './groups/my'
+import { pictureRoutes } from './lib/svg'
+import type { AppEnv } from './lib/types'
+import { seedState } from './seed'
+import { siteHome, siteRoutes } from './site'
+import type { ServerState } from './state'
+import { createState } from './state'
+
+export interface ServerOptions {
+  /** The clock in ms (default `Date.now`). */
+  now?: () => number
+  /** Seed the demo club (default true); also decides whether /__dev/reset reseeds. */
+  seed?: boolean
+  /** Where SMS codes and errors are printed (default `console.log`). */
+  log?: (line: string) => void
+}
+
+export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; state: ServerState } {
+  const state = createState({ now: opts.now, log: opts.log, seeder: opts.seed === false ? undefined : seedState })
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('state', state)
+    await next()
+  })
+  app.use('*', faultInjector)
+
+  app.route('/', authGroup(state))
+  app.route('/lantingshe', myGroup(state))
+  app.route('/lantingshe', activityGroup(state))
+
+  app.route('/static-stand-in', pictureRoutes())
+  app.route('/site', siteRoutes())
+  // Hono tells "/site/" (the address the app opens) apart from "/site".
+  app.get('/site/', siteHome)
+  app.route('/__dev', devRoutes(state))
+
+  app.notFound((c) => c.json({ code: 1, msg: '接口不存在', data: null }, 404))
+  app.onError((err, c) => {
+    if (err instanceof DroppedConnection) throw err
+    if (err instanceof HTTPException) return err.getResponse()
+    state.log(`[stand-in] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    return c.json({ code: 1, msg: '服务器错误', data: null }, 500)
+  })
+
+  return { app, state }
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, toMs } from '~tests/support/harness'
+import { createServer } from '~server/app'
+import { signedIn } from '~tests/support/signin'
+import { globalData, todayText, checkUpdate } from './lifecycle'
+
+const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
+
+function serverAt(now: () => number) {
+  return createServer({ now, log: () => undefined })
+}
+
+const loginRecord = (server: ReturnType<typeof createServer>) => signedIn(server)
+
+describe('launch', () => {
+  it.each([
+    ['answered today', '2026-12-23 09:00:00', '2026-12-23 20:00:00', false],
+    ['answered yesterday', '2026-12-22 21:00:00', '2026-12-23 08:00:00', true],
+    ['never answered', null, '2026-12-23 08:00:00', true],
+  ])('the binding prompt flag when %s', async (_n, answeredAt, launchAt, isPop) => {
+    const storage = answeredAt ? { popTime: todayText(new Date(toMs(answeredAt))) } : {}
+    const app = await openApp({ launch: true, now: launchAt, storage })
+    expect(app.get('isPop')).toBe(isPop)
+  })
+
+  it('posts one launch event, and checks the version 5000 ms later', async () => {
+    const app = await openApp({ launch: true })
+    const events = app.sent('/lantingshe/api/event', 'POST')
+    expect(events.map((r) => JSON.parse(r.body))).toEqual([{ moduleType: 1, eventType: 3 }])
+    expect(events[0].headers.authorization).toBeUndefined()
+    expect(app.sent('/admin/api/apk/update')).toHaveLength(0)
+    await app.advance(4999)
+    expect(app.sent('/admin/api/apk/update')).toHaveLength(0)
+    await app.advance(1)
+    const check = app.sent('/admin/api/apk/update')
+    expect(check).toHaveLength(1)
+    expect(check[0].path).toBe('/admin/api/apk/update?apkCode=com.qihe.lantingshe&apkOsType=android&currentApkVersion=1.1.2')
+    expect(app.feedback.modals).toHaveLength(0) // no update by default
+  })
+
+  it('offers an update when one is announced and opens the update page with the result', async () => {
+    const server = serverAt(() => Date.now())
+    await server.app.request('/__dev/version', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 1, vcode: '1.2.0', note: '修复问题', installType: 'total', url: 'https://example.com/app.apk' }) })
+    const app = await openApp({ launch: true, server, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' })
+    await app.advance(5000)
+    expect(app.sent('/admin/api/apk/update')[0].path).toContain('apkOsType=ios')
+    const m = app.feedback.modalShown!
+    expect([m.title, m.content]).toEqual(['更新提示', '检测到新版本，是否更新？'])
+    m.confirm()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/update/index'])
+    expect(app.text()).toContain('最新版本:V1.2.0')
+    expect(app.text()).toContain('当前版本:V1.1.2')
+  })
+})
+
+describe('login renewal', () => {
+  it('stores the new login record and grants the daily points', async () => {
+    const server = serverAt(() => Date.now())
+    const app = await openApp({ server })
+    const keys = await loginRecord(server)
+    for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))
+    let done = false
+    void globalData.refresh_token().then(() => (done = true))
+    await app.settle()
+    expect(done).toBe(true)
+    expect(app.get('refresh_token')).not.toBe(keys.refresh_token)
+    expect(app.get('token')).toMatch(/^bearer /i)
+    expect(app.sent('/lantingshe/api/my/login_mark')).toHaveLength(1)
+    expect(app.sent('/auth/oauth/token')[0].headers.authorization).toMatch(/^Basic /)
+  })
+
+  it('a refused refresh token removes all four login keys', async () => {
+    const app = await openApp({ storage: { token: 'bearer old', userId: 1, refresh_token: 'not-a-real-one', loginUserMsg: {}, isPop: true } })
+    let done = false
+    void globalData.refresh_token().then(() => (done = true))
+    await app.settle()
+    expect(done).toBe(false)
+    for (const k of LOGIN_KEYS) expect(app.get(k)).toBeUndefined()
+    expect(app.get('isPop')).toBe(true)
+  })
+
+  it('without network shows the connection-error page and keeps the placeholder and the refresh token', async () => {
+    const app = await openApp({
+      storage: { token: 'bearer old', refresh_token: 'kept' },
+      intercept: () => Promise.reject(new TypeError('Failed to fetch')),
+    })
+    void globalData.refresh_token()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'packageB/score/connectError'])
+    expect(app.get('token')).toMatch(/^Basic /)
+    expect(app.get('refresh_token')).toBe('kept')
+  })
+
+  it('does nothing without a refresh token', async () => {
+    const app = await openApp()
+    void globalData.refresh_token()
+    await app.settle()
+    expect(app.sent('/auth')).toHaveLength(0)
+  })
+})
+
+describe('version check', () => {
+  it('a result with status 0 shows nothing', async () => {
+    const app = await openApp()
+    await checkUpdate('com.qihe.lantingshe', '1.1.2')
+    expect(app.feedback.modals).toHaveLength(0)
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+})

@@ -1,0 +1,95 @@
+/**
+ * The launch notices: first-launch notices once per installation, every-launch notices at
+ * each launch, shown one after another in one pop-up. The tab bar is hidden exactly while a
+ * notice is on screen, and shown again when the sequence ends.
+ */
+import { reactive, ref } from 'vue'
+import { $api } from '@/api'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { hideTabBar, showTabBar } from '@/platform/services'
+import { buildUrl, push } from '@/platform/navigator'
+import { KEY } from '@/utils/keys'
+
+export interface Notice {
+  picPath?: string
+  urlType?: number | string
+  url?: string
+  urlTarget?: number | string
+  urlTargetId?: number | string | null
+}
+
+const TARGETS: Record<number, string> = {
+  1: '/packageA/activity/detail',
+  3: '/packageB/score/detail',
+  4: '/pages/discounts/coupon-details',
+}
+
+const list = (v: unknown): Notice[] => (Array.isArray(v) ? (v as Notice[]) : [])
+
+export function useNotices() {
+  const firstList = ref<Notice[]>([])
+  const everyList = ref<Notice[]>([])
+  const firstListIndex = ref(0)
+  const everyListIndex = ref(0)
+  const showData = ref<Notice>({})
+  const showPop = reactive({ show: false })
+
+  function present(n: Notice): void {
+    showData.value = n
+    showPop.show = true
+    void hideTabBar()
+  }
+
+  /** At load: fetch both lists; the "ifFirst" value is read before either answer. */
+  function start(): void {
+    const later = getStorageSync(KEY.ifFirst) === 'false'
+    if (!later) {
+      $api.auth.popFirst().then(
+        (data: unknown) => {
+          firstList.value = list(data)
+          setStorageSync(KEY.ifFirst, 'false')
+          // On a first launch the every-launch list only follows these, so nothing else is up.
+          if (firstList.value.length) present(firstList.value[firstListIndex.value])
+        },
+        () => undefined,
+      )
+    }
+    $api.auth.popEvery().then(
+      (data: unknown) => {
+        everyList.value = list(data)
+        // On a first launch the list waits for the close of the first-launch notices; when
+        // there are none, or they are gone already, nothing is shown and the tab bar stays.
+        if (!everyList.value.length || !later) return
+        setStorageSync(KEY.ifFirst, 'false')
+        present(everyList.value[everyListIndex.value])
+      },
+      () => undefined,
+    )
+  }
+
+  /** The pop-up was closed (mask or close button): the next notice, or the end. */
+  function closer(): void {
+    firstListIndex.value += 1
+    const f = firstList.value[firstListIndex.value]
+    if (f) return present(f)
+    everyListIndex.value += 1
+    const e = everyList.value[everyListIndex.value]
+    if (e) return present(e)
+    showPop.show = false
+    void showTabBar()
+  }
+
+  /** A tap on the notice picture; the pop-up stays. */
+  function tap(): void {
+    const n = showData.value
+    if (Number(n.urlType) === 1) {
+      setStorageSync(KEY.src, n.url ?? '')
+      void push('/pages/web-view/index')
+      return
+    }
+    const path = TARGETS[Number(n.urlTarget)]
+    if (path) void push(buildUrl(path, { id: n.urlTargetId ?? '' }))
+  }
+
+  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, start, closer, tap }
+}
