@@ -20,10 +20,16 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     manifest: true,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          return packageOf(id)
+        // Only the package's own modules go into its chunk; what it shares with the main
+        // package stays in the main package's chunks.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'packageA', test: (id: string) => packageOf(id) === 'packageA' },
+            { name: 'packageB', test: (id: string) => packageOf(id) === 'packageB' },
+          ],
         },
       },
     },

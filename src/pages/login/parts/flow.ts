@@ -1,5 +1,6 @@
-/** Toasts of the account pages: a toast that cannot be shown is no reason to stop a flow. */
+/** Small pieces the account pages share: toasts that never stop a flow, the pause before leaving, token answers. */
 import { $wxApi } from '@/utils/utils'
+import type { TokenResponse } from '@/utils/auth'
 
 export const ignore = () => undefined
 
@@ -11,4 +12,9 @@ export function say(title?: string): Promise<void> {
 /** Resolves after `ms`: the pause that keeps a success message readable before leaving. */
 export function pause(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
+}
+
+/** The token endpoints answer without envelope; only an answer with an access token signs in. */
+export function isTokenResponse(r: unknown): r is TokenResponse {
+  return typeof r === 'object' && r !== null && typeof (r as TokenResponse).access_token === 'string'
 }

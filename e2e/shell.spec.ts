@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__dev/faults')
+})
+
+test('the app starts under the tab bar, switches tabs, pushes a page and goes back both ways, and survives a reload', async ({ page }) => {
+  await page.goto('/')
+  const tabBar = page.locator('nav.tab-bar')
+  await expect(tabBar).toBeVisible()
+  await expect(tabBar.getByRole('tab')).toHaveText(['首页', '活动', '优惠', '积分', '我的'])
+  await expect(tabBar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+
+  await tabBar.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(tabBar.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true')
+
+  // Push a page by its address (the privacy policy) and come back with the page's back button.
+  await page.evaluate(() => (location.hash = '#/pages/web-view/privacy'))
+  const frame = page.locator('section.page-frame[data-route="pages/web-view/privacy"]')
+  await expect(frame.locator('.nav-bar__title')).toHaveText('隐私政策')
+  await expect(tabBar).toBeHidden()
+  await frame.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(tabBar).toBeVisible()
+
+  // Again, and back with the browser's own back button.
+  await page.evaluate(() => (location.hash = '#/pages/web-view/service'))
+  await expect(page.locator('section.page-frame[data-route="pages/web-view/service"] .nav-bar__title')).toHaveText('服务协议')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(page.locator('section.page-frame[data-route="pages/web-view/service"]')).toHaveCount(0)
+
+  // A reload on a pushed page opens it again, with the entry page beneath it.
+  await page.goto('/#/pages/web-view/service')
+  await page.reload()
+  await expect(page.locator('section.page-frame[data-route="pages/web-view/service"] .nav-bar__title')).toHaveText('服务协议')
+  await page.locator('section.page-frame[data-route="pages/web-view/service"]').getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(tabBar).toBeVisible()
+})
+
+test('every API request dropped: the connection-error page shows, and 重新加载 returns once requests go through', async ({ page, request }) => {
+  await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/lantingshe' } })
+  await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/admin' } })
+  await page.goto('/')
+  const error = page.locator('section.page-frame[data-route="packageB/score/connectError"]').last()
+  await expect(error.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(error.locator('.nav-bar__title')).toHaveText('网络错误')
+  await request.delete('/__dev/faults')
+  // Every failed request stacked its own error page; each reload closes one.
+  for (let i = 0; i < 10; i++) {
+    const n = await page.locator('section.page-frame[data-route="packageB/score/connectError"]').count()
+    if (n === 0) break
+    await page.locator('section.page-frame[data-route="packageB/score/connectError"]:visible').getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('section.page-frame[data-route="packageB/score/connectError"]')).toHaveCount(n - 1)
+  }
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
