@@ -94,6 +94,10 @@ export const config = {
       return [1, 2, 3, 4, 5].map((i, k) => over[k] || config.pictureBase + `guide/after-sale-detail-${i}.svg`)
     },
   },
+  /** Background of the house cards on the binding page. */
+  get houseCardPicture(): string {
+    return env.VITE_HOUSE_CARD_PICTURE || this.pictureBase + 'mine/house-card.png'
+  },
   hotline: env.VITE_HOTLINE || '400-800-6688',
   /** Mini programs opened from the home menu, banners and the coupon centre. */
   miniPrograms: {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openApp } from '~tests/support/harness'
+import { openApp, type OpenOptions } from '~tests/support/harness'
 import { createServer } from '~server/app'
 import { installInstaller } from '@/platform/installer'
 
-async function updatePage(info: Record<string, unknown>, intercept?: Parameters<typeof openApp>[0]['intercept']) {
+async function updatePage(info: Record<string, unknown>, intercept?: OpenOptions['intercept']) {
   const server = createServer({ now: () => Date.now(), log: () => undefined })
   const app = await openApp({ server, route: 'pages/update/index?item=' + encodeURIComponent(JSON.stringify(info)), intercept })
   return app
@@ -27,7 +27,7 @@ describe('update page', () => {
   it('downloads a resource package by fileId once, refuses a second tap meanwhile, and reuses the cached file', async () => {
     let release: () => void = () => undefined
     const gate = new Promise<void>((r) => (release = r))
-    const app = await updatePage({ status: 1, vcode: '1.2.0', installType: 'wgt', url: '', fileId: 'pkg-120.wgt' }, (req) =>
+    const app = await updatePage({ status: 1, vcode: '1.2.0', installType: 'wgt', url: '', fileId: 'pkg-120.wgt' }, (req: Request) =>
       req.url.includes('/admin/sys-file/brightelm/') ? gate.then(() => new Response('package-bytes', { status: 200, headers: { 'content-length': '13' } })) : undefined,
     )
     const installs: string[] = []
@@ -63,7 +63,7 @@ describe('update page', () => {
     expect(app.feedback.waitingTitle).toBeNull()
     expect(Object.keys(app.keys()).filter((k) => k.startsWith('DL'))).toEqual([])
 
-    const ok = await updatePage({ status: 1, vcode: '1.2.0', installType: 'wgt', url: '', fileId: 'pkg.wgt' }, (req) =>
+    const ok = await updatePage({ status: 1, vcode: '1.2.0', installType: 'wgt', url: '', fileId: 'pkg.wgt' }, (req: Request) =>
       req.url.endsWith('/pkg.wgt') ? new Response('bytes', { status: 200 }) : undefined,
     )
     await tapUpdate(ok)
