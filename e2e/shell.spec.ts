@@ -58,3 +58,18 @@ test('every API request dropped: the connection-error page shows, and 重新加�
   await expect(page.locator('nav.tab-bar')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('opening the entry page loads both sub-packages in the background; their pages then need no download', async ({ page }) => {
+  const scripts: string[] = []
+  page.on('response', (r) => {
+    if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname)
+  })
+  await page.goto('/')
+  await expect.poll(() => scripts.some((s) => /\/packageA-[\w-]+\.js$/.test(s)), { timeout: 10000 }).toBe(true)
+  await expect.poll(() => scripts.some((s) => /\/packageB-[\w-]+\.js$/.test(s)), { timeout: 10000 }).toBe(true)
+  await page.waitForLoadState('networkidle')
+  const before = scripts.length
+  await page.evaluate(() => (location.hash = '#/packageB/score/rule'))
+  await expect(page.locator('section.page-frame[data-route="packageB/score/rule"] .nav-bar__title')).toHaveText('积分规则')
+  expect(scripts.slice(before)).toEqual([])
+})

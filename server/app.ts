@@ -9,6 +9,7 @@ import { HTTPException } from 'hono/http-exception'
 import { devRoutes, DroppedConnection, faultInjector } from './dev'
 import { activityGroup } from './groups/activity'
 import { authGroup } from './groups/auth'
+import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
@@ -38,6 +39,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
 
   app.route('/', authGroup(state))
   app.route('/lantingshe', myGroup(state))
+  app.route('/', homeGroup(state))
   app.route('/lantingshe', activityGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())

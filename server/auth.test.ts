@@ -440,7 +440,7 @@ describe('version, pop-ups, profile, events', () => {
     const first = (await s.call('/lantingshe/api/pop/first')).json.data
     const every = (await s.call('/lantingshe/api/pop/every')).json.data
     expect(first).toEqual([expect.objectContaining({ picPath: expect.any(String), urlType: 1, url: '/site/article/brand' })])
-    expect(every).toHaveLength(1)
+    expect(every).toHaveLength(4)
     expect(every[0]).not.toHaveProperty('kind')
   })
 

@@ -52,7 +52,8 @@ export interface HomeLottery {
 }
 
 export interface HomeData {
-  activities: HomeActivity[]
+  /** null: the current activities of the activity group. */
+  activities: HomeActivity[] | null
   coupons: HomeCoupon[]
   products: HomeProduct[]
   banners: HomeBanner[]
@@ -80,12 +81,8 @@ export function lotteryAhead(now: number): HomeLottery {
 
 export function seedHome(state: ServerState): HomeData {
   return {
-    activities: [
-      { id: 1, titlePage: picUrl('activity-1', { w: 520, h: 300, t: '春日邻里市集', c: '#7a9e7e' }), actName: '春日邻里市集', actType: 2, actApply: 36, applyNum: 80, btnText: '立即报名' },
-      { id: 2, titlePage: picUrl('activity-2', { w: 520, h: 300, t: '亲子自然课堂', c: '#5b8bb0' }), actName: '亲子自然课堂', actType: 2, actApply: 30, applyNum: 30, btnText: '候补报名' },
-      { id: 3, titlePage: picUrl('activity-3', { w: 520, h: 300, t: '线上家居美学讲座', c: '#9b7bb8' }), actName: '线上家居美学讲座', actType: 1, actApply: 112, applyNum: 500, btnText: '立即报名' },
-      { id: 4, titlePage: picUrl('activity-4', { w: 520, h: 300, t: '业主运动会', c: '#d08b4c' }), actName: '第三届业主运动会', actType: 2, actApply: 200, applyNum: 200, btnText: '活动已结束' },
-    ],
+    // The activity group's own activities, so that a card opens a real detail page.
+    activities: null,
     coupons: [
       { id: 11, couponIcon: picUrl('coupon-11', { w: 320, h: 180, t: '咖啡立减10元', c: '#8a6a3b' }), couponName: '咖啡立减10元' },
       { id: 12, couponIcon: picUrl('coupon-12', { w: 320, h: 180, t: '洗车8折', c: '#4f7c8a' }), couponName: '洗车8折' },

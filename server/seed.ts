@@ -123,8 +123,9 @@ export function seedState(state: ServerState): void {
       picPath: picUrl('pop-welcome', { w: 600, h: 800, t: '欢迎加入澜庭社', c: '#b08d57' }),
       urlType: 1,
       url: '/site/article/brand',
-      urlTarget: 2,
-      urlTargetId: null,
+      // A target as well: the web address wins, the activity is not opened.
+      urlTarget: 1,
+      urlTargetId: 1,
     },
     {
       id: state.nextId('pop', 1),
@@ -135,5 +136,9 @@ export function seedState(state: ServerState): void {
       urlTarget: 2,
       urlTargetId: null,
     },
+    // One every-launch notice for each further target: activity, points product, coupon.
+    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-activity', { w: 600, h: 800, t: '活动报名中', c: '#5b8bb0' }), urlType: 0, url: '', urlTarget: 1, urlTargetId: 1 },
+    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-product', { w: 600, h: 700, t: '积分好礼', c: '#d08b4c' }), urlType: 0, url: '', urlTarget: 3, urlTargetId: 21 },
+    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-coupon', { w: 600, h: 900, t: '领券立减', c: '#c0504d' }), urlType: 0, url: '', urlTarget: 4, urlTargetId: 11 },
   )
 }

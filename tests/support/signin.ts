@@ -1,13 +1,39 @@
 /**
- * A real login record from the stand-in, for tests that start signed in: the password grant
- * as the sign-in page sends it (client credential, captcha read from the stand-in's state,
- * AES-encrypted password), turned into the storage keys of the login record.
+ * Real sign-ins against the in-process stand-in, for page tests that start signed in.
+ *
+ *   const server = createServer({ now: () => Date.now(), log: () => undefined })
+ *   const app = await openApp({ route: 'pages/mine/index', server, storage: await signedIn(server) })
+ *
+ * `signedIn` sends the password grant exactly as the sign-in page does (client credential,
+ * a captcha whose text is read from the stand-in's state, the AES-encrypted password) and
+ * turns the token response into the four keys of the login record. Nothing is faked: the
+ * token is one the stand-in issued and will check.
+ *
+ * Tokens are stamped with the server's own clock (`now`); a server on `() => Date.now()`
+ * signed in before `openApp` works as long as the test's fake date is not past the token's
+ * lifetime from the real date.
  */
 import { createCipheriv } from 'node:crypto'
 import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { config } from '@/app/config'
 
+type Server = ReturnType<typeof createServer>
+
+export interface LoginKeys {
+  token: string
+  userId: string | number
+  refresh_token: string
+  loginUserMsg: Record<string, unknown>
+}
+
+/** The password of each seeded account; others default to the shared demo password. */
+function demoPassword(phone: string): string {
+  const all = Object.values(DEMO_ACCOUNTS).filter((a): a is { username: string; password: string } => typeof a === 'object' && 'password' in a)
+  return all.find((a) => a.username === phone)?.password ?? DEMO_ACCOUNTS.withHouses.password
+}
+
+/** AES-128-CBC, key = IV, zero padding, Base64: written with Node's cipher, apart from the app's. */
 function encrypt(plain: string): string {
   const k = Buffer.from(config.passwordKey, 'latin1')
   const data = Buffer.from(plain, 'utf8')
@@ -18,21 +44,27 @@ function encrypt(plain: string): string {
   return Buffer.concat([c.update(padded), c.final()]).toString('base64')
 }
 
-/** Sign a member in through the stand-in; returns the storage keys to pass to `openApp({ storage })`. */
-export async function signedIn(
-  server: ReturnType<typeof createServer>,
-  phone: string = DEMO_ACCOUNTS.withHouses.username,
-  password: string = phone === DEMO_ACCOUNTS.initialPassword.username ? DEMO_ACCOUNTS.initialPassword.password : DEMO_ACCOUNTS.withHouses.password,
-): Promise<{ token: string; userId: string | number; refresh_token: string; loginUserMsg: Record<string, unknown> }> {
+/**
+ * Sign `phone` in (default: the member with houses) and return the login record's storage
+ * keys, to pass as `openApp({ storage })`. Throws when the stand-in refuses.
+ */
+export async function signedIn(server: Server, phone: string = DEMO_ACCOUNTS.withHouses.username, password = demoPassword(phone)): Promise<LoginKeys> {
   const randomStr = String(100000000000000 + Math.floor(Math.random() * 1e14))
   await server.app.request(`/code?randomStr=${randomStr}`)
-  const code = ((await (await server.app.request(`/__dev/captcha/${randomStr}`)).json()) as any).data.text as string
+  const code = server.state.captchas.get(randomStr)?.text ?? ''
   const res = await server.app.request(`/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
     method: 'POST',
     headers: { authorization: 'Basic ' + config.clientCredential, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: phone, password: encrypt(password) }).toString(),
   })
-  const body = (await res.json()) as any
+  const body = (await res.json()) as Record<string, any>
   if (!body.access_token) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
   return { token: `${body.token_type} ${body.access_token}`, userId: body.user_id, refresh_token: body.refresh_token, loginUserMsg: body }
+}
+
+/** The last SMS code the stand-in sent to `phone` (any type), or '' when none was sent. */
+export async function smsCodeOf(server: Server, phone: string): Promise<string> {
+  const res = await server.app.request(`/__dev/sms/${encodeURIComponent(phone)}`)
+  const body = (await res.json()) as { data?: { code?: string } }
+  return body.data?.code ?? ''
 }

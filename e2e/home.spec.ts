@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__dev/faults')
+})
+
+const home = (page: Page) => page.locator('section.page-frame[data-route="pages/index/index"]')
+
+/** Close the launch notices one by one; returns the picture names in the order shown. */
+async function closeNotices(page: Page): Promise<string[]> {
+  const popup = home(page).locator('.popup')
+  const tabBar = page.locator('nav.tab-bar')
+  const seen: string[] = []
+  await expect(popup).toBeVisible()
+  while (await popup.isVisible()) {
+    await expect(tabBar).toBeHidden()
+    const src = (await popup.locator('.home__notice').getAttribute('src')) ?? ''
+    seen.push(/pic\/([^/.]+)\.svg/.exec(src)?.[1] ?? src)
+    await popup.locator('.popup__close').click()
+    // The next notice replaces the picture, or the pop-up goes.
+    await expect.poll(async () => !(await popup.isVisible()) || (await popup.locator('.home__notice').getAttribute('src')) !== src).toBe(true)
+  }
+  return seen
+}
+
+test('a first launch shows the notices in order and gives the tab bar back', async ({ page }) => {
+  await page.goto('/')
+  // First-launch notices, then the every-launch notices from the second on.
+  expect(await closeNotices(page)).toEqual(['pop-welcome', 'pop-activity', 'pop-product', 'pop-coupon'])
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+
+  // A later launch: the every-launch notices from the first.
+  await page.reload()
+  expect(await closeNotices(page)).toEqual(['pop-spring', 'pop-activity', 'pop-product', 'pop-coupon'])
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+})
+
+test('a banner opens its rich text and a showcase card opens its detail page', async ({ page }) => {
+  await page.goto('/')
+  await closeNotices(page)
+  const banners = home(page).locator('.home__banner-item')
+  await expect(banners).toHaveCount(4)
+  // The second banner carries rich text; the carousel may be moving, so tap it directly.
+  await banners.nth(1).dispatchEvent('click')
+  await expect(page).toHaveURL(/#\/pages\/web-view\/rich-text$/)
+  await expect(page.locator('section.page-frame[data-route="pages/web-view/rich-text"]')).toContainText('交付季温馨提示')
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+
+  const card = home(page).locator('.home__activity').first()
+  await expect(card).toBeVisible()
+  await card.click()
+  await expect(page).toHaveURL(/#\/packageA\/activity\/detail\?id=\d+$/)
+  await expect(page.locator('section.page-frame[data-route="packageA/activity/detail"]')).toBeVisible()
+})
+
+test('pictures keep their places and pull-down reloads the showcases', async ({ page }) => {
+  await page.goto('/')
+  await closeNotices(page)
+  await expect(home(page).locator('.home__product')).toHaveCount(4)
+  const box = await home(page).locator('.home__banner').boundingBox()
+  expect(box!.height).toBeGreaterThan(100)
+
+  const reloads: string[] = []
+  page.on('request', (r) => {
+    const p = new URL(r.url()).pathname
+    if (p.startsWith('/lantingshe/api/home/') && p !== '/lantingshe/api/home/info') reloads.push(p)
+  })
+  const scroller = home(page).locator('.page-scroll')
+  await scroller.evaluate((el) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(100)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(260)], bubbles: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+  await expect.poll(() => [...reloads].sort()).toEqual(
+    ['/lantingshe/api/home/activi', '/lantingshe/api/home/banner', '/lantingshe/api/home/coupon', '/lantingshe/api/home/prize', '/lantingshe/api/home/product'],
+  )
+  await expect(home(page).locator('.home__product')).toHaveCount(4)
+  await expect(home(page).getByText('加载中...')).toHaveCount(0)
+})

@@ -1,0 +1,245 @@
+import { describe, expect, it, vi } from 'vitest'
+import { openApp, type App } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { createServer } from '~server/app'
+import { activityBag } from '~server/groups/activity'
+import { ACT } from '~server/seed-activity'
+import { buildUrl, push } from '@/platform/navigator'
+
+const DETAIL = '/lantingshe/api/activity/'
+const REVIEWS = '/lantingshe/api/activity/reviewPage/'
+
+/** The detail opened from the activities tab, as a member gets there. */
+async function open(id: number, o: { signed?: boolean; storage?: Record<string, unknown> } = {}) {
+  const s = createServer({ now: () => Date.now(), log: () => undefined })
+  const storage: Record<string, unknown> = { vipLevel: 2, ...(o.signed === false ? {} : await signedIn(s)), ...o.storage }
+  const app = await openApp({ route: 'pages/activity/index', server: s, storage, now: '2026-12-23 10:00:00' })
+  await push(buildUrl('/packageA/activity/detail', { id }))
+  await app.settle()
+  return app
+}
+
+const btn = (app: App) => app.page().find('.bar__signup')
+const label = (app: App) => (btn(app).exists() ? btn(app).text() : null)
+
+describe('activity detail: the sign-up button of the demo member', () => {
+  it.each([
+    [ACT.open, '20积分 报名', 'normal'],
+    [ACT.signedUp, '取消报名', 'hollow'],
+    [ACT.waiting, '取消候补', 'hollow'],
+    [ACT.full, '候补报名', 'normal'],
+    [ACT.underWaySigned, '已报名', 'disabled'],
+    [ACT.underWayWaiting, null, null],
+    [ACT.underWay, '活动进行中', 'disabled'],
+    [ACT.ended, '活动已结束', 'disabled'],
+    [ACT.endedToReview, '去评价', 'hollow'],
+    [ACT.endedReviewed, '已评价', 'hollow'],
+  ])('activity %i reads %s', async (id, text, look) => {
+    const app = await open(id)
+    expect(label(app)).toBe(text)
+    if (look) expect(btn(app).classes()).toContain('bar__signup--' + look)
+  })
+
+  it('counts down to sign-up in unwrapped hours and stops the timer when the page is left', async () => {
+    const app = await open(ACT.notOpen)
+    expect(label(app)).toBe('距离开始报名：51时04分05秒')
+    await app.advance(1000)
+    expect(label(app)).toBe('距离开始报名：51时04分04秒')
+    const { relaunch } = await import('@/platform/navigator')
+    await relaunch('/pages/mine/forms')
+    await app.settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows restriction, times, households and the photo wall trimmed, and stores the whole album', async () => {
+    const app = await open(ACT.vip)
+    expect(app.text()).toContain('仅限黑金会员 Lv3 音乐达人用户报名')
+    expect(app.text()).toContain('报名户数')
+    expect(app.text()).toContain('8/20')
+    expect(app.page().find('.wall').exists()).toBe(false)
+    expect(app.page().findAll('.participants__avatar')).toHaveLength(7)
+    await app.page().find('.participants__more').trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('packageA/activity/apply-user-list')
+    expect(app.front()!.ctx.query).toMatchObject({ id: String(ACT.vip), actApply: '14' })
+  })
+
+  it.each([
+    [ACT.ended, 6, 4],
+    [ACT.endedToReview, 1, 0],
+  ])('activity %i with %i photos shows %i small ones', async (id, all, small) => {
+    const app = await open(id)
+    expect((app.get('activityImage') as string[]).length).toBe(all)
+    expect(app.page().findAll('.wall__cell')).toHaveLength(small)
+    expect(app.page().find('.wall__count').text()).toBe(String(small))
+    expect(app.text()).not.toContain('报名时间：')
+    await app.page().find('.wall').trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('packageA/activity/activity-image')
+  })
+
+  it('cancels a sign-up and a waiting place with their own texts, then follows the new state', async () => {
+    const app = await open(ACT.signedUp)
+    await btn(app).trigger('click')
+    expect(app.text()).toContain('确认取消报名')
+    await app.page().findAll('.dialog-btn').find((b) => b.text() === '确认')!.trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/activity/unParticipate/', 'PUT')[0].path).toBe(`/lantingshe/api/activity/unParticipate/${ACT.signedUp}/1`)
+    expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:正在取消', 'toast:已取消']))
+    expect(label(app)).toBe('15积分 报名')
+
+    const waiting = await open(ACT.waiting)
+    await btn(waiting).trigger('click')
+    expect(waiting.text()).toContain('确认取消候补报名')
+    await waiting.page().findAll('.dialog-btn').find((b) => b.text() === '确认')!.trigger('click')
+    await waiting.settle()
+    expect(waiting.sent('/lantingshe/api/activity/unParticipate/', 'PUT')[0].path).toMatch(/\/2$/)
+  })
+
+  it('asks a signed-out member to sign in before the form', async () => {
+    const app = await open(ACT.open, { signed: false })
+    await btn(app).trigger('click')
+    await app.settle()
+    expect(app.feedback.modalShown?.content).toBe('您还未登录，是否前去登录')
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.routes().at(-1)).not.toBe('packageA/activity/detail')
+  })
+
+  it('answers the share request with its card and posts the usage event', async () => {
+    const app = await open(ACT.open)
+    const card = app.front()!.ctx.shareCard()
+    expect(card).toMatchObject({ title: '春日邻里市集', path: `/packageA/activity/detail?id=${ACT.open}` })
+    expect(card?.imageUrl).toContain('act-2')
+    await app.settle()
+    expect(JSON.parse(app.sent('/lantingshe/api/event')[0].body)).toEqual({ moduleType: 2, eventType: 9, eventBusid: String(ACT.open) })
+  })
+})
+
+describe('VIP level', () => {
+  // The open activity asks for the gold card (level 2) in these cases.
+  const goldCard = (app: App) => {
+    const a = activityBag(app.state).activities.find((x) => x.id === ACT.open)!
+    a.vipGrade = 2
+    a.actAuth = { vip: { vipId: 2, vipName: '金卡会员' }, grade: { gradeId: 0, gradeName: '' }, medal: { medalId: 0, medalName: '' } }
+  }
+  it.each([
+    [1, true],
+    ['', true],
+    [2, false],
+    [3, false],
+  ])('stored level %s → dialog %s', async (level, dialog) => {
+    const app = await open(ACT.open, { storage: { vipLevel: level } })
+    goldCard(app)
+    app.front()!.ctx.setVisible(false)
+    app.front()!.ctx.setVisible(true)
+    await app.settle()
+    await btn(app).trigger('click')
+    await app.settle()
+    if (dialog) {
+      expect(app.routes().at(-1)).toBe('packageA/activity/detail')
+      expect(app.text()).toContain('活动仅限金卡会员用户参加，您还未升级金卡会员，请前往绑定房产进行升级。')
+      await app.page().findAll('.dialog-btn').find((b) => b.text() === '立即绑定')!.trigger('click')
+      await app.settle()
+      expect(app.routes().at(-1)).toBe('pages/mine/binding')
+    } else {
+      expect(app.routes().at(-1)).toBe('packageA/activity/comment')
+      expect(app.front()!.ctx.query).toEqual({ showRateBox: 'false', actId: String(ACT.open), candidate: '' })
+    }
+  })
+
+  it('makes no check for the waiting list', async () => {
+    const app = await open(ACT.full, { storage: { vipLevel: 1 } })
+    await btn(app).trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('packageA/activity/comment')
+    expect(app.front()!.ctx.query).toEqual({ showRateBox: 'false', actId: String(ACT.full), candidate: 'candidate' })
+  })
+
+  it('opens the review form', async () => {
+    const app = await open(ACT.endedToReview)
+    await btn(app).trigger('click')
+    await app.settle()
+    expect(app.front()!.ctx.query).toEqual({ showRateBox: 'true', actId: String(ACT.endedToReview), candidate: '' })
+  })
+})
+
+describe('activity messages', () => {
+  it('pages the newest messages three times, then asks no more', async () => {
+    const app = await open(ACT.signedUp)
+    const rows = () => app.page().findAll('.reviews--new .review')
+    expect(rows()).toHaveLength(10)
+    for (const n of [20, 25, 25]) {
+      app.front()!.ctx.reachBottom()
+      await app.settle()
+      expect(rows()).toHaveLength(n)
+    }
+    expect(app.sent(REVIEWS).map((r) => new URL(r.url).searchParams.get('current'))).toEqual(['1', '2', '3'])
+    expect(app.page().findAll('.reviews--hot .review')).toHaveLength(3)
+    expect(app.page().find('.reviews--new').text()).toContain('澜庭社会员')
+    expect(app.text()).toContain('欢迎参加，期待与您见面！')
+  })
+
+  it('asks nothing further when there are no messages at all', async () => {
+    const app = await open(ACT.simple)
+    app.front()!.ctx.reachBottom()
+    await app.settle()
+    expect(app.sent(REVIEWS)).toHaveLength(1)
+  })
+
+  it('sends one praise for two quick taps and shows the answered count', async () => {
+    const app = await open(ACT.signedUp)
+    const row = app.page().findAll('.reviews--new .review')[0]
+    const before = Number(row.find('.review__praise span').text())
+    await row.find('.review__praise').trigger('click')
+    await row.find('.review__praise').trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/activity/praise/', 'PUT')).toHaveLength(1)
+    expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(0)
+    expect(Number(row.find('.review__praise span').text())).toBe(before + 1)
+    expect(row.find('.review__praise').classes()).toContain('review__praise--on')
+    await row.find('.review__praise').trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(1)
+  })
+
+  it('signed out: the message button toasts, keeps the dialog closed, and still scrolls to the newest', async () => {
+    const app = await open(ACT.signedUp, { signed: false })
+    const section = app.page().find('.reviews--new').element as HTMLElement
+    section.getBoundingClientRect = () => ({ top: 2000, left: 0, right: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect
+    const scroller = app.front()!.ctx.scrollEl!
+    await app.page().find('.bar__message').trigger('click')
+    await app.settle()
+    expect(scroller.scrollTop).toBeLessThan(2000 - 44)
+    await app.advance(250)
+    expect(app.feedback.toasts).toContain('您还未登录，请登录之后在进行留言')
+    expect(app.page().find('.note').isVisible()).toBe(false)
+    expect(scroller.scrollTop).toBe(2000 - 44)
+  })
+
+  it('sends a message, reloads the activity and both lists from page 1, then closes the dialog', async () => {
+    const app = await open(ACT.signedUp)
+    app.front()!.ctx.reachBottom()
+    await app.settle()
+    await app.page().find('.bar__message').trigger('click')
+    expect(app.page().find('.note').isVisible()).toBe(true)
+    await app.page().find('.note__send').trigger('click')
+    expect(app.feedback.toasts).toContain('留言不能为空')
+
+    const details = app.sent(DETAIL + ACT.signedUp).length
+    await app.page().find('textarea[name=reviewConent]').setValue('我也来，带上孩子')
+    await app.page().find('.note__send').trigger('click')
+    await app.settle()
+    expect(JSON.parse(app.sent('/lantingshe/api/activity/note')[0].body)).toEqual({ bussId: String(ACT.signedUp), reviewConent: '我也来，带上孩子' })
+    expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:正在留言', 'toast:留言成功']))
+    expect(app.sent(DETAIL + ACT.signedUp).length).toBe(details + 1)
+    expect(new URL(app.sent(REVIEWS).at(-1)!.url).searchParams.get('current')).toBe('1')
+    expect(app.page().findAll('.reviews--new .review')).toHaveLength(10)
+    expect(app.page().find('.reviews--new .review').text()).toContain('我也来，带上孩子')
+    expect(app.page().find('.bar__badge').text()).toBe('26')
+    await app.advance(500)
+    expect(app.page().find('.note').isVisible()).toBe(true)
+    await app.advance(1000)
+    expect(app.page().find('.note').isVisible()).toBe(false)
+  })
+})

@@ -1,0 +1,68 @@
+/**
+ * Records and words shared by the sign-up form and the contact and house choices.
+ */
+import type { Id } from '@/api'
+
+/** A saved participant of the member. */
+export interface Contact {
+  id: Id
+  userName: string
+  /** 1 adult, 2 child. */
+  userType: number | string
+  /** 1 identity card, 2 officer's card, 3 passport. */
+  credentialsType: number | string
+  number: string
+  [k: string]: unknown
+}
+
+/** One of the member's houses, as `myInfo` lists it. */
+export interface House {
+  id: Id
+  roomType?: string
+  projectName?: string
+  stageName?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  districtCode?: string
+  roomFullName?: string
+  [k: string]: unknown
+}
+
+export const USER_TYPES: Array<{ value: number; label: string }> = [
+  { value: 1, label: '成人' },
+  { value: 2, label: '儿童' },
+]
+
+export const CREDENTIALS_TYPES: Array<{ value: number; label: string }> = [
+  { value: 1, label: '身份证' },
+  { value: 2, label: '军官证' },
+  { value: 3, label: '护照' },
+]
+
+export const userTypeWord = (t: unknown) => USER_TYPES.find((x) => x.value === Number(t))?.label ?? ''
+export const credentialsWord = (t: unknown) => CREDENTIALS_TYPES.find((x) => x.value === Number(t))?.label ?? ''
+
+export const isChild = (c: Pick<Contact, 'userType'>) => Number(c.userType) === 2
+
+/** Parking spaces are never offered for a sign-up. */
+export const PARKING = '车位'
+
+export function offeredHouses(roomVos: unknown): House[] {
+  return Array.isArray(roomVos) ? (roomVos as House[]).filter((r) => r && r.roomType !== PARKING) : []
+}
+
+/** Counts of the named participants by type. */
+export function countPeople(list: Contact[]): { adult: number; children: number } {
+  const adult = list.filter((c) => Number(c.userType) === 1).length
+  return { adult, children: list.length - adult }
+}
+
+/** The words under each number of stars. */
+export const RATE_WORDS = ['不满意', '一般', '满意', '非常满意', '超级满意']
+export const rateWord = (v: number) => RATE_WORDS[Math.min(5, Math.max(1, Math.round(v))) - 1]
+
+/** A stored list under a key; anything else (absent, damaged) is no list. */
+export function storedList<T>(v: unknown): T[] | null {
+  return Array.isArray(v) ? (v as T[]) : null
+}

@@ -1,0 +1,419 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { openApp, type App } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { createServer } from '~server/app'
+import { DEMO_ACCOUNTS } from '~server/seed'
+import { homeData } from '~server/seed-home'
+import type { PopUp } from '~server/state'
+import { $api } from '@/api'
+import { todayText } from '@/app/lifecycle'
+import { back, getCurrentPages, switchTab, tabBarVisible } from '@/platform/navigator'
+import { startPullDownRefresh } from '@/platform/services'
+
+const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+
+let stopWatch: (() => void) | undefined
+afterEach(() => {
+  stopWatch?.()
+  stopWatch = undefined
+  vi.restoreAllMocks()
+})
+
+/** Every value the tab bar's visibility takes from now on. */
+function tabBarLog(): boolean[] {
+  const log: boolean[] = []
+  stopWatch = watch(tabBarVisible, (v) => void log.push(v), { flush: 'sync' })
+  return log
+}
+
+function pops(kind: 'first' | 'every', n: number, over: Partial<PopUp> = {}): PopUp[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: (kind === 'first' ? 100 : 200) + i,
+    kind,
+    picPath: `/static-stand-in/pic/${kind}-${i + 1}.svg`,
+    urlType: 0,
+    url: '',
+    urlTarget: 2,
+    urlTargetId: null,
+    ...over,
+  }))
+}
+
+/** The notice on screen (its picture's name), or null when the pop-up is hidden. */
+function notice(app: App): string | null {
+  const box = app.page().find('.popup')
+  if (!box.exists() || (box.element as HTMLElement).style.display === 'none') return null
+  const src = app.page().find('.home__notice').attributes('src') ?? ''
+  return /\/([^/]+)\.svg$/.exec(src)?.[1] ?? src
+}
+
+/** Close notice after notice, recording each, until none is left. */
+async function closeAll(app: App): Promise<string[]> {
+  const seen: string[] = []
+  for (let n = notice(app); n !== null && seen.length < 10; n = notice(app)) {
+    seen.push(n)
+    await app.page().find('.popup__close').trigger('click')
+    await app.settle()
+  }
+  return seen
+}
+
+describe('launch notices', () => {
+  it.each([
+    { case: 'first launch, 2 first and 3 every notices', ifFirst: undefined, first: 2, every: 3, seen: ['first-1', 'first-2', 'every-2', 'every-3'], hidden: true },
+    { case: 'later launch, one every notice', ifFirst: 'false', first: 2, every: 1, seen: ['every-1'], hidden: true },
+    { case: 'later launch, empty every list', ifFirst: 'false', first: 2, every: 0, seen: [], hidden: false },
+    { case: 'first launch, empty first list', ifFirst: undefined, first: 0, every: 3, seen: [], hidden: false },
+    { case: 'first launch, only one every notice', ifFirst: undefined, first: 1, every: 1, seen: ['first-1'], hidden: true },
+  ])('$case', async ({ ifFirst, first, every, seen, hidden }) => {
+    const server = newServer()
+    server.state.pops = [...pops('first', first), ...pops('every', every)]
+    const log = tabBarLog()
+    const app = await openApp({ server, storage: ifFirst ? { ifFirst } : {} })
+    if (seen.length) expect(tabBarVisible.value).toBe(false)
+    expect(await closeAll(app)).toEqual(seen)
+    // Hidden exactly while notices were up, and back when the sequence ended.
+    expect(log).toEqual(hidden ? [false, true] : [])
+    expect(tabBarVisible.value).toBe(true)
+    expect(app.get('ifFirst')).toBe('false')
+    // popFirst is asked only on a first launch.
+    expect(app.sent('/lantingshe/api/pop/first')).toHaveLength(ifFirst ? 0 : 1)
+  })
+
+  it('keeps the tab bar when the every-launch list arrives after the last first-launch notice closed', async () => {
+    const server = newServer()
+    server.state.pops = [...pops('first', 1), ...pops('every', 3)]
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const log = tabBarLog()
+    const app = await openApp({
+      server,
+      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+    })
+    expect(await closeAll(app)).toEqual(['first-1'])
+    release()
+    await app.settle()
+    expect(notice(app)).toBeNull()
+    expect(log).toEqual([false, true])
+    expect(tabBarVisible.value).toBe(true)
+  })
+
+  it('leaves ifFirst unwritten and shows nothing when the first-launch request fails', async () => {
+    const server = newServer()
+    server.state.pops = pops('first', 2)
+    const app = await openApp({ server, intercept: (req) => (req.url.includes('/api/pop/first') ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined) })
+    expect(notice(app)).toBeNull()
+    expect(app.get('ifFirst')).toBeUndefined()
+    expect(tabBarVisible.value).toBe(true)
+  })
+
+  it.each([
+    { case: 'urlType 1 with a target opens only the web view', over: { urlType: 1, url: '/site/article/brand', urlTarget: 1, urlTargetId: 7 }, routes: ['pages/web-view/index'], query: {}, src: '/site/article/brand' },
+    { case: 'activity target', over: { urlTarget: 1, urlTargetId: 7 }, routes: ['packageA/activity/detail'], query: { id: '7' }, src: undefined },
+    { case: 'points product target', over: { urlTarget: 3, urlTargetId: 21 }, routes: ['packageB/score/detail'], query: { id: '21' }, src: undefined },
+    { case: 'coupon target', over: { urlTarget: 4, urlTargetId: 'a&b' }, routes: ['pages/discounts/coupon-details'], query: { id: 'a&b' }, src: undefined },
+    { case: 'no target', over: { urlTarget: 2, urlTargetId: 3 }, routes: [], query: {}, src: undefined },
+  ])('notice tap: $case, the pop-up stays', async ({ over, routes, query, src }) => {
+    const server = newServer()
+    server.state.pops = pops('every', 1, over as Partial<PopUp>)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    await app.page().find('.home__notice').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', ...routes])
+    if (routes.length) expect(app.front()!.ctx.query).toEqual(query)
+    expect(app.get('src')).toBe(src)
+    await back(1)
+    await app.settle()
+    expect(notice(app)).toBe('every-1')
+  })
+
+  it('sizes the notice picture 622 units wide by its own proportions', async () => {
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    const img = app.page().find('.home__notice')
+    Object.defineProperty(img.element, 'naturalWidth', { value: 600 })
+    Object.defineProperty(img.element, 'naturalHeight', { value: 800 })
+    await img.trigger('load')
+    expect(img.attributes('style')).toContain('calc(830 * var(--rpx))')
+  })
+})
+
+const lotteryAt = (prizeStartTime: string, prizeEndTime: string) => ({
+  id: 5,
+  name: '抽奖',
+  cover: '/static-stand-in/pic/cover.svg',
+  startTime: '2026-12-01 00:00:00',
+  endTime: '2026-12-31 23:59:59',
+  prizeStartTime,
+  prizeEndTime,
+})
+
+describe('latest lottery', () => {
+  const countdown = (app: App) => app.page().find('.home__lottery .list-item__countdown')
+
+  it.each([
+    ['09:00:00', '距抽奖开始：01时00分00秒'],
+    ['11:00:00', null],
+    ['13:00:00', '距抽奖开始：21时00分00秒'],
+    ['10:00:00', null],
+  ])('at %s shows %s', async (time, text) => {
+    const server = newServer()
+    homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    const app = await openApp({ server, now: `2026-12-20 ${time}` })
+    expect(app.page().find('.home__lottery').text()).toContain('最新抽奖')
+    expect(countdown(app).exists() ? countdown(app).text().replace(/\s+/g, '') : null).toBe(text)
+  })
+
+  it('has no section without a lottery', async () => {
+    const server = newServer()
+    homeData(server.state).lottery = null
+    const app = await openApp({ server })
+    expect(app.text()).not.toContain('最新抽奖')
+  })
+
+  it('counts down to 00 00 00 and hides one tick later, with one timer only', async () => {
+    const server = newServer()
+    homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    const app = await openApp({ server, now: '2026-12-20 09:59:57' })
+    expect(countdown(app).text()).toContain('00时00分03秒')
+    await app.advance(3000)
+    expect(countdown(app).text()).toContain('00时00分00秒')
+    const timers = vi.getTimerCount()
+    await app.advance(1000)
+    expect(countdown(app).exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(timers - 1)
+  })
+
+  it('restarts the countdown after a pull-down without a second timer', async () => {
+    const server = newServer()
+    homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    const app = await openApp({ server, now: '2026-12-20 09:00:00' })
+    await app.advance(5000)
+    startPullDownRefresh()
+    await app.settle()
+    await app.advance(3000)
+    // 09:00:05 at the refresh, three ticks since: one timer takes one second a tick.
+    expect(countdown(app).text()).toContain('00时59分52秒')
+  })
+
+  it('opens the lottery from its cover, sized 686 units wide', async () => {
+    const server = newServer()
+    homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    const app = await openApp({ server })
+    const img = app.page().find('.home__lottery-cover')
+    Object.defineProperty(img.element, 'naturalWidth', { value: 1372 })
+    Object.defineProperty(img.element, 'naturalHeight', { value: 601 })
+    await img.trigger('load')
+    expect(img.attributes('style')).toContain('calc(301 * var(--rpx))')
+    await img.trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/lottery/card'])
+    expect(app.front()!.ctx.query).toEqual({ id: '5' })
+  })
+})
+
+describe('binding prompt', () => {
+  const PROMPT = '您还未绑定房产信息，是否需要绑定？'
+
+  it('asks 10000 ms after a true checkBind; confirming writes popTime and isPop and opens the binding page; no second prompt that day', async () => {
+    const server = newServer()
+    const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
+    const app = await openApp({ server, storage: { ...login, isPop: true } })
+    expect(app.get('isBinding')).toBe(true)
+    await app.advance(9999)
+    expect(app.feedback.modals).toHaveLength(0)
+    await app.advance(1)
+    expect(app.feedback.modalShown).toMatchObject({ title: '', content: PROMPT, confirmText: '去绑定' })
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.get('popTime')).toBe(todayText())
+    expect(app.get('isPop')).toBe(false)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/mine/binding'])
+
+    await back(1)
+    await app.advance(20000)
+    expect(app.feedback.answered).toHaveLength(1)
+    expect(app.feedback.modals).toHaveLength(0)
+  })
+
+  it('cancelling also ends the prompts for the day', async () => {
+    const server = newServer()
+    const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
+    const app = await openApp({ server, storage: { ...login, isPop: true }, autoModal: false })
+    await app.advance(10000)
+    expect(app.feedback.answered.map((m) => m.content)).toEqual([PROMPT])
+    expect(app.get('popTime')).toBe(todayText())
+    expect(app.get('isPop')).toBe(false)
+    expect(app.routes()).toEqual(['pages/index/index'])
+  })
+
+  it('keeps at most one prompt pending when the page is shown again before it fires', async () => {
+    const server = newServer()
+    const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
+    // No refresh token: the prompt comes from the show hook alone, once per show.
+    const app = await openApp({ server, storage: { token: login.token, userId: login.userId, isBinding: true, isPop: true } })
+    await app.advance(3000)
+    await switchTab('/pages/mine/index')
+    await app.settle()
+    await switchTab('/pages/index/index')
+    await app.advance(10000)
+    expect(app.feedback.modals).toHaveLength(1)
+  })
+
+  it.each([
+    ['isPop false', { isPop: false }],
+    ['a house already bound', {}],
+  ])('does not ask with %s', async (_n, extra) => {
+    const server = newServer()
+    const who = 'isPop' in extra ? DEMO_ACCOUNTS.withoutHouses : DEMO_ACCOUNTS.withHouses
+    const login = await signedIn(server, who.username, who.password)
+    const app = await openApp({ server, storage: { ...login, isPop: true, ...extra } })
+    await app.advance(15000)
+    expect(app.feedback.log.filter((l) => l.startsWith('modal:'))).toEqual([])
+  })
+})
+
+describe('member block and load order', () => {
+  it('offers sign-in without a member token and asks for no member data', async () => {
+    const app = await openApp({ now: '2026-12-23 10:00:00' })
+    expect(app.text()).toContain('Hi~上午好')
+    await app.page().find('.home__login').trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/home/info')).toHaveLength(0)
+    expect(app.sent('/lantingshe/api/my/check_bind')).toHaveLength(0)
+    expect(app.routes()[1]).toBe('pages/login/login')
+  })
+
+  it('renews the login first, then loads the summary and checks the binding', async () => {
+    const server = newServer()
+    const login = await signedIn(server)
+    const app = await openApp({ server, storage: { ...login } })
+    const paths = app.requests.map((r) => new URL(r.url).pathname)
+    const renewal = paths.indexOf('/auth/oauth/token')
+    expect(renewal).toBeGreaterThanOrEqual(0)
+    expect(paths.indexOf('/lantingshe/api/home/info')).toBeGreaterThan(renewal)
+    expect(paths.indexOf('/lantingshe/api/my/check_bind')).toBeGreaterThan(renewal)
+    expect(app.page().find('.home__member').text()).toMatch(/澜庭小张\s*\d+\s*积分/)
+    expect(app.get('nickName')).toBe('澜庭小张')
+    expect(app.get('vipLevel')).toBe(2)
+    expect(app.get('isBinding')).toBe(false)
+  })
+
+  it('requests the five showcases together, before any of them has answered', async () => {
+    const server = newServer()
+    let answered = 0
+    let startedBeforeFirstAnswer = 0
+    const app = await openApp({
+      server,
+      intercept: (req) => {
+        if (!req.url.includes('/api/home/')) return undefined
+        if (answered === 0) startedBeforeFirstAnswer += 1
+        return Promise.resolve().then(async () => {
+          const r = await server.app.fetch(req)
+          answered += 1
+          return r
+        })
+      },
+    })
+    expect(startedBeforeFirstAnswer).toBe(5)
+    expect(app.page().findAll('.home__product')).toHaveLength(4)
+  })
+
+  it('reloads the showcases on pull-down and stops the indicator, but not the member summary', async () => {
+    const server = newServer()
+    const app = await openApp({ server })
+    homeData(server.state).products = homeData(server.state).products.slice(0, 1)
+    const before = app.sent('/lantingshe/api/home/').length
+    startPullDownRefresh()
+    expect(app.front()!.ctx.refreshing.value).toBe(true)
+    await app.settle()
+    expect(app.sent('/lantingshe/api/home/').length - before).toBe(5)
+    expect(app.page().findAll('.home__product')).toHaveLength(1)
+    expect(app.front()!.ctx.refreshing.value).toBe(false)
+  })
+
+  it('keeps the previous lists when a showcase fails', async () => {
+    const server = newServer()
+    let fail = false
+    const app = await openApp({ server, intercept: (req) => (fail && req.url.includes('/api/home/coupon') ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined) })
+    fail = true
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.page().findAll('.home__coupon')).toHaveLength(3)
+    expect(app.feedback.toasts).toContain('服务繁忙')
+  })
+})
+
+describe('taps', () => {
+  it.each([
+    { type: 1, routes: [], key: {} },
+    { type: 2, routes: ['pages/web-view/rich-text'], key: { nodes: expect.stringContaining('交付季温馨提示') } },
+    { type: 3, routes: ['pages/web-view/index'], key: { src: '/site/article/brand' }, query: { url: '/site/article/brand' } },
+    { type: 4, routes: [], key: {}, mini: 'wx5a1c0d9e3f7b2a41' },
+  ])('banner of type $type posts its usage event first', async ({ type, routes, key, query, mini }) => {
+    const server = newServer()
+    const order: string[] = []
+    const navigateToMiniProgram = vi.fn(async (o: { appId: string }) => void order.push('mini:' + o.appId))
+    const app = await openApp({ server, wechat: { navigateToMiniProgram } })
+    const post = $api.home.eventDataLog
+    vi.spyOn($api.home, 'eventDataLog').mockImplementation((body) => {
+      order.push(`event:${getCurrentPages().length}:${app.get('nodes') ?? ''}${app.get('src') ?? ''}`)
+      return post(body)
+    })
+    const banners = homeData(server.state).banners
+    const banner = banners.find((b) => b.type === type)!
+    await app.page().findAll('.home__banner-item')[banners.indexOf(banner)].trigger('click')
+    await app.settle()
+    // The event went out while nothing else had happened yet.
+    expect(order[0]).toBe('event:1:')
+    expect(app.sent('/lantingshe/api/event').map((r) => JSON.parse(r.body))).toEqual([{ moduleType: 6, eventType: 7, eventBusid: banner.id }])
+    expect(app.routes()).toEqual(['pages/index/index', ...routes])
+    if (query) expect(app.front()!.ctx.query).toEqual(query)
+    expect(app.keys()).toMatchObject(key)
+    expect(order.slice(1)).toEqual(mini ? ['mini:' + mini] : [])
+  })
+
+  it.each([
+    ['邻荐坊', ['pages/web-view/index'], { src: 'http://club.test/site/article/brand' }, {}],
+    ['售后指南', ['pages/index/after_sale'], {}, {}],
+    ['栖禾家书', ['pages/letterHome/list'], {}, {}],
+    ['商户优惠', ['pages/web-view/cont-image'], {}, { src: 'http://club.test/static-stand-in/home/merchant-offers.svg', title: '商户优惠' }],
+    ['美丽社区', ['pages/web-view/index'], { src: 'http://club.test/site/article/community' }, {}],
+  ])('menu entry %s', async (name, routes, key, query) => {
+    const app = await openApp()
+    const entry = app.page().findAll('.home__menu-item').find((b) => b.text() === name)!
+    await entry.trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', ...routes])
+    expect(app.keys()).toMatchObject(key)
+    expect(app.front()!.ctx.query).toEqual(query)
+  })
+
+  it.each([
+    ['.home__activity', 'packageA/activity/detail', 'activities'],
+    ['.home__coupon', 'pages/discounts/coupon-details', 'coupons'],
+    ['.home__product', 'packageB/score/detail', 'products'],
+  ] as const)('a %s card opens %s with its id', async (selector, route, list) => {
+    const server = newServer()
+    const app = await openApp({ server })
+    const items = (await (await server.app.request('/lantingshe/api/home/' + { activities: 'activi', coupons: 'coupon', products: 'product' }[list])).json()).data
+    await app.page().findAll(selector)[1].trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', route])
+    expect(app.front()!.ctx.query).toEqual({ id: String(items[1].id) })
+  })
+
+  it.each([
+    ['最新活动', 'pages/activity/index'],
+    ['生活优惠', 'pages/discounts/index'],
+    ['积分兑换', 'pages/score/shopping'],
+  ])('"查看更多" of %s switches to %s', async (title, tab) => {
+    const app = await openApp()
+    const section = app.page().findAll('.list-item').find((s) => s.find('.list-item__title').text() === title)!
+    await section.find('.list-item__more').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual([tab])
+  })
+})

@@ -1,0 +1,225 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createDecipheriv } from 'node:crypto'
+import { openApp, type App } from '~tests/support/harness'
+import { smsCodeOf } from '~tests/support/signin'
+import { DEMO_ACCOUNTS } from '~server/seed'
+import { config } from '@/app/config'
+import { tabBarVisible } from '@/platform/navigator'
+
+const ZHANG = DEMO_ACCOUNTS.withHouses
+const LI = DEMO_ACCOUNTS.withoutHouses
+const PLACEHOLDER = 'Basic ' + config.clientCredential
+
+/** Open the my page and follow its sign-in link, so that the sign-in page lies on top of it. */
+async function fromMinePage(): Promise<App> {
+  const app = await openApp({ route: 'pages/mine/index' })
+  await app.page().find('.mine__signin').trigger('click')
+  await app.settle()
+  expect(app.routes()).toEqual(['pages/mine/index', 'pages/login/login'])
+  return app
+}
+
+const captchaOf = (app: App) => {
+  const src = app.page().find('.login__captcha').attributes('src') ?? ''
+  return new URL(src).searchParams.get('randomStr') ?? ''
+}
+/** What the browser does with the picture: ask the stand-in for it; then read its text. */
+async function captchaText(app: App): Promise<string> {
+  await app.server.app.request(`/code?randomStr=${captchaOf(app)}`)
+  return app.state.captchas.get(captchaOf(app))?.text ?? ''
+}
+
+async function fillPassword(app: App, username: string, password: string, code: string) {
+  await app.page().find('input[name=username]').setValue(username)
+  await app.page().find('input[name=password]').setValue(password)
+  await app.page().find('input[name=code]').setValue(code)
+}
+
+async function tapLogin(app: App) {
+  await app.page().find('.login-button').trigger('click')
+  await app.settle()
+}
+
+describe('password sign-in', () => {
+  it('asks for the empty fields in order and sends nothing', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await tapLogin(app)
+    await app.page().find('input[name=username]').setValue(ZHANG.username)
+    await tapLogin(app)
+    await app.page().find('input[name=password]').setValue(ZHANG.password)
+    await tapLogin(app)
+    expect(app.feedback.toasts).toEqual(['请输入用户名', '请输入密码', '请输入图片验证码'])
+    expect(app.sent('/auth/')).toHaveLength(0)
+  })
+
+  it('sends the password AES-encrypted, is accepted, stores the login and goes back to the page that asked', async () => {
+    const app = await fromMinePage()
+    await fillPassword(app, ZHANG.username, ZHANG.password, await captchaText(app))
+    await tapLogin(app)
+
+    const [req] = app.sent('/auth/oauth/token')
+    expect(req.headers.authorization).toBe(PLACEHOLDER)
+    const form = new URLSearchParams(req.body)
+    expect(form.get('username')).toBe(ZHANG.username)
+    const sent = form.get('password') ?? ''
+    expect(sent).not.toContain(ZHANG.password)
+    const k = Buffer.from(config.passwordKey, 'latin1')
+    const d = createDecipheriv('aes-128-cbc', k, k).setAutoPadding(false)
+    const plain = Buffer.concat([d.update(Buffer.from(sent, 'base64')), d.final()]).toString('utf8').replace(/\0+$/, '')
+    expect(plain).toBe(ZHANG.password)
+
+    expect(app.get('token')).toMatch(/^bearer /)
+    expect(Object.keys(app.keys())).toEqual(expect.arrayContaining(['token', 'userId', 'refresh_token', 'loginUserMsg']))
+    expect((app.get('loginUserMsg') as { username: string }).username).toBe(ZHANG.username)
+    expect(app.sent('/lantingshe/api/my/login_mark')).toHaveLength(1)
+    expect(app.feedback.toasts).toEqual(['登录成功'])
+    // The member with houses needs no binding.
+    expect(app.get('isBinding')).toBe(false)
+
+    await app.advance(1400)
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/login/login'])
+    await app.advance(100)
+    expect(app.routes()).toEqual(['pages/mine/index'])
+    expect(app.text()).toContain('澜庭小张')
+  })
+
+  it('two captcha taps give two random numbers and the sign-in carries the last', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    const first = captchaOf(app)
+    await app.page().find('.login__captcha').trigger('click')
+    const second = captchaOf(app)
+    await app.page().find('.login__captcha').trigger('click')
+    const third = captchaOf(app)
+    expect(new Set([first, second, third]).size).toBe(3)
+    for (const r of [first, second, third]) expect(Number(r)).toBeGreaterThanOrEqual(1)
+    await fillPassword(app, ZHANG.username, ZHANG.password, await captchaText(app))
+    await tapLogin(app)
+    const url = new URL(app.sent('/auth/oauth/token')[0].url)
+    expect(url.searchParams.get('randomStr')).toBe(third)
+    expect(app.get('token')).toMatch(/^bearer /)
+  })
+
+  it.each([
+    ['a wrong captcha (426)', 'ZZZZ', ZHANG.password, ['验证码错误']],
+    ['a wrong password (401)', null, 'nope12345', ['用户名或密码错误']],
+  ])('%s: the page toasts the answer and "token" keeps the placeholder', async (_n, code, password, toasts) => {
+    const app = await openApp({ route: 'pages/login/login' })
+    const text = await captchaText(app)
+    await fillPassword(app, ZHANG.username, password, code ?? text)
+    await tapLogin(app)
+    expect(app.feedback.toasts).toEqual(toasts)
+    expect(app.get('token')).toBe(PLACEHOLDER)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  it('an envelope refusal is toasted twice: by the request layer and by the page', async () => {
+    const app = await openApp({
+      route: 'pages/login/login',
+      intercept: (req) => (new URL(req.url).pathname === '/auth/oauth/token' ? Response.json({ code: 1, msg: '账号已冻结', data: null }) : undefined),
+    })
+    await fillPassword(app, ZHANG.username, ZHANG.password, 'ABCD')
+    await tapLogin(app)
+    expect(app.feedback.toasts).toEqual(['账号已冻结', '账号已冻结'])
+    expect(app.get('token')).toBe(PLACEHOLDER)
+  })
+})
+
+describe('SMS sign-in', () => {
+  async function smsTab(app: App) {
+    await app.page().findAll('.nav-tab__item')[1].trigger('click')
+    await app.settle()
+  }
+  const sendControl = (app: App) => app.page().find('.login__send')
+
+  it('counts down 240 s: texts at 0, 1, 239 and 241 s, and a tap during the count sends nothing', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await smsTab(app)
+    await sendControl(app).trigger('click')
+    expect(app.feedback.toasts).toEqual(['请输入手机号'])
+    await app.page().find('input[name=mobile]').setValue(ZHANG.username)
+    await sendControl(app).trigger('click')
+    await app.settle()
+    expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:正在发送', 'toast:发送成功']))
+    expect(sendControl(app).text()).toBe('获取验证码')
+    await app.advance(1000)
+    expect(sendControl(app).text()).toBe('239s重新获取')
+    await sendControl(app).trigger('click')
+    await app.settle()
+    expect(app.sent('/admin/mobile/')).toHaveLength(1)
+    await app.advance(238_000)
+    expect(sendControl(app).text()).toBe('1s重新获取')
+    await app.advance(1000)
+    expect(sendControl(app).text()).toBe('0s重新获取')
+    await app.advance(1000)
+    expect(sendControl(app).text()).toBe('获取验证码')
+    await sendControl(app).trigger('click')
+    await app.settle()
+    expect(app.sent('/admin/mobile/')).toHaveLength(2)
+  })
+
+  it('signs a member without houses in with the SMS code and marks the binding as due', async () => {
+    const app = await fromMinePage()
+    await smsTab(app)
+    await app.page().find('input[name=mobile]').setValue(LI.username)
+    await sendControl(app).trigger('click')
+    await app.settle()
+    await app.page().find('input[name=smsCode]').setValue(await smsCodeOf(app.server, LI.username))
+    await tapLogin(app)
+    expect(app.sent('/admin/mobile/examine/')[0].path).toContain(`/admin/mobile/examine/${LI.username}@`)
+    expect(app.get('token')).toMatch(/^bearer /)
+    expect(app.get('isBinding')).toBe(true)
+    expect(tabBarVisible.value).toBe(false)
+    await app.advance(1500)
+    expect(app.routes()).toEqual(['pages/mine/index'])
+  })
+
+  it('a wrong SMS code is told by the request layer only and signs nobody in', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await smsTab(app)
+    await app.page().find('input[name=mobile]').setValue(LI.username)
+    await sendControl(app).trigger('click')
+    await app.settle()
+    await app.page().find('input[name=smsCode]').setValue('000000')
+    await tapLogin(app)
+    expect(app.feedback.toasts).toHaveLength(2)
+    expect(app.feedback.toasts[0]).toBe('发送成功')
+    expect(app.sent('/auth/mobile/token/sms')).toHaveLength(0)
+    expect(app.get('token')).toBe(PLACEHOLDER)
+  })
+
+  it('leaving the page stops the count-down', async () => {
+    const app = await fromMinePage()
+    await smsTab(app)
+    await app.page().find('input[name=mobile]').setValue(ZHANG.username)
+    await sendControl(app).trigger('click')
+    await app.settle()
+    await app.advance(1000)
+    const { back } = await import('@/platform/navigator')
+    await back(1)
+    await app.settle()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('links and version', () => {
+  it.each([
+    ['.login__register', 'pages/login/signin'],
+    ['.login__reset', 'pages/login/retrieve'],
+  ])('%s opens %s', async (sel, route) => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await app.page().find(sel).trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login', route])
+    if (route.endsWith('retrieve')) expect(app.front().ctx.query).toEqual({ type: 'findPassword' })
+  })
+
+  it('shows the version and the two agreements', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    expect(app.text()).toContain('当前版本:V' + config.versionName)
+    const docs = app.page().findAll('.login__doc')
+    expect(docs.map((d) => d.text())).toEqual(['《服务协议》', '《用户隐私协议》'])
+    await docs[1].trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/web-view/privacy'])
+  })
+})
