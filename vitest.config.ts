@@ -12,6 +12,8 @@ export default mergeConfig(
       setupFiles: ['tests/support/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       testTimeout: 20000,
+      // Vant's style entries import CSS; let Vite transform the package instead of Node loading it.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 )

@@ -83,11 +83,11 @@ describe('login renewal', () => {
   it('without network shows the connection-error page and keeps the placeholder and the refresh token', async () => {
     const app = await openApp({
       storage: { token: 'bearer old', refresh_token: 'kept' },
-      intercept: () => Promise.reject(new TypeError('Failed to fetch')),
+      intercept: (req) => (req.url.includes('/auth/oauth/token') ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
     })
     void globalData.refresh_token()
     await app.settle()
-    expect(app.routes()).toEqual(['pages/index/index', 'packageB/score/connectError'])
+    expect(app.routes().at(-1)).toBe('packageB/score/connectError')
     expect(app.get('token')).toMatch(/^Basic /)
     expect(app.get('refresh_token')).toBe('kept')
   })

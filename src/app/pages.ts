@@ -5,6 +5,8 @@
  */
 import type { Component } from 'vue'
 import { routes, preloadRule, type RouteEntry } from './routes'
+// Small, and needed at once by any route not built yet: part of the shell.
+import PlaceholderPage from '../components/placeholder-page/index.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -16,7 +18,7 @@ for (const [file, load] of Object.entries(modules)) {
   loaders.set(route, load)
 }
 
-const placeholder: Loader = () => import('../components/placeholder-page/index.vue')
+const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
 
 export function pageLoader(route: string): Loader {
   return loaders.get(route) ?? placeholder

@@ -21,6 +21,7 @@ import { config } from '@/app/config'
 type Server = ReturnType<typeof createServer>
 
 export interface LoginKeys {
+  [key: string]: unknown
   token: string
   userId: string | number
   refresh_token: string
@@ -29,8 +30,11 @@ export interface LoginKeys {
 
 /** The password of each seeded account; others default to the shared demo password. */
 function demoPassword(phone: string): string {
-  const all = Object.values(DEMO_ACCOUNTS).filter((a): a is { username: string; password: string } => typeof a === 'object' && 'password' in a)
-  return all.find((a) => a.username === phone)?.password ?? DEMO_ACCOUNTS.withHouses.password
+  for (const a of Object.values(DEMO_ACCOUNTS) as unknown[]) {
+    const acc = a as { username?: string; password?: string }
+    if (typeof a === 'object' && acc.username === phone && acc.password) return acc.password
+  }
+  return DEMO_ACCOUNTS.withHouses.password
 }
 
 /** AES-128-CBC, key = IV, zero padding, Base64: written with Node's cipher, apart from the app's. */

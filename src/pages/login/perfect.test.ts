@@ -34,6 +34,7 @@ describe('profile page', () => {
     const app = await openApp({ route: 'pages/login/perfect', server: s, storage: await signedIn(s, DEMO_ACCOUNTS.withoutHouses.username) })
     expect(app.text()).toContain('请选择您的性别')
     expect(app.text()).toContain('请选择您的生日')
+    // The picker's values are indexes of the list: the second entry is "女", id "2".
     await fill(app, { nickName: '小澜', realName: '李思涵', sex: '1', birthday: '1992-03-05' })
     expect(app.page().find('.sex-value').text()).toBe('女')
     expect(app.page().find('.birthday-value').text()).toBe('1992-03-05')

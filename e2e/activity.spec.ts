@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test'
+import { BASIC, encryptPassword } from '../server/testing'
+import { DEMO_ACCOUNTS } from '../server/seed'
+
+/** A real login of the demo member through the stand-in's token endpoint, as storage keys. */
+async function login(request: import('@playwright/test').APIRequestContext) {
+  const randomStr = '202012120000001'
+  await request.get(`/code?randomStr=${randomStr}`)
+  const code = (await (await request.get(`/__dev/captcha/${randomStr}`)).json()).data.text
+  const res = await request.post(`/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
+    headers: { authorization: BASIC, 'content-type': 'application/x-www-form-urlencoded' },
+    data: new URLSearchParams({ username: DEMO_ACCOUNTS.withHouses.username, password: encryptPassword(DEMO_ACCOUNTS.withHouses.password) }).toString(),
+  })
+  const t = await res.json()
+  return { token: `${t.token_type} ${t.access_token}`, userId: t.user_id, refresh_token: t.refresh_token, loginUserMsg: t, nickName: '澜庭小张', vipLevel: 2 }
+}
+
+test('activity: open from the list, cancel the sign-up, post a message and praise it', async ({ page, request }) => {
+  await request.post('/__dev/reset')
+  const keys = await login(request)
+  await page.addInitScript((k) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
+  }, keys)
+  await page.goto('/#/pages/activity/index')
+
+  const card = page.locator('.card', { hasText: '业主读书会·城市与记忆' })
+  await expect(card.locator('.checkin__img')).toBeVisible()
+  await card.locator('.card__title').click()
+
+  const signup = page.locator('.bar__signup')
+  await expect(signup).toHaveText('取消报名')
+  await signup.click()
+  await expect(page.getByText('确认取消报名')).toBeVisible()
+  await page.locator('.dialog-btn', { hasText: '确认' }).click()
+  await expect(signup).toHaveText('15积分 报名')
+
+  const text = '浏览器里写的留言 ' + Date.now()
+  await page.locator('.bar__message').click()
+  await page.locator('textarea[name=reviewConent]').fill(text)
+  await page.locator('.note__send').click()
+  const row = page.locator('.reviews--new .review', { hasText: text })
+  await expect(row).toBeVisible()
+  await expect(row).toContainText('澜庭小张')
+  await expect(page.locator('textarea[name=reviewConent]')).toBeHidden({ timeout: 5000 })
+
+  const praise = row.locator('.review__praise')
+  await expect(praise).toHaveText('0')
+  await praise.click()
+  await expect(praise).toHaveText('1')
+  await expect(praise).toHaveClass(/review__praise--on/)
+})

@@ -1,0 +1,124 @@
+import { describe, it, expect } from 'vitest'
+import { openApp, type App } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { createServer } from '~server/app'
+import { DEMO_ACCOUNTS } from '~server/seed'
+import { config } from '@/app/config'
+
+async function signedInApp(phone?: string, extra: Record<string, unknown> = {}): Promise<App> {
+  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  return openApp({ route: 'pages/mine/index', server, storage: { ...(await signedIn(server, phone)), ...extra } })
+}
+const counters = (app: App) => app.page().findAll('.mine__counter strong').map((c) => c.text())
+async function tap(app: App, sel: string, i = 0) {
+  await app.page().findAll(sel)[i].trigger('click')
+  await app.settle()
+}
+
+describe('my page signed out', () => {
+  it('shows "--", "点击登录", only the binding card and no "登出"; a pull-down ends at once without a request', async () => {
+    const app = await openApp({ route: 'pages/mine/index', storage: { token: 'Basic ' + config.clientCredential } })
+    expect(counters(app)).toEqual(['--', '--', '--'])
+    expect(app.text()).toContain('点击登录')
+    expect(app.page().findAll('.house-card')).toHaveLength(0)
+    expect(app.page().find('.bind-card').text()).toContain('点击绑定房产')
+    expect(app.page().find('.logout-button').exists()).toBe(false)
+    app.front().ctx.pullDown()
+    await app.settle()
+    expect(app.front().ctx.refreshing.value).toBe(false)
+    expect(app.sent('/lantingshe/api/my/info')).toHaveLength(0)
+  })
+
+  it.each(['.counter-mark', '.counter-coupon', '.counter-activity', '.bind-card'])('%s asks to sign in; confirming opens the sign-in page', async (sel) => {
+    const app = await openApp({ route: 'pages/mine/index' })
+    await tap(app, sel)
+    expect(app.feedback.modalShown).toMatchObject({ title: '提示', content: '您还未登录，是否前去登录' })
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/login/login'])
+  })
+
+  it('menu entries open without a sign-in', async () => {
+    const app = await openApp({ route: 'pages/mine/index' })
+    expect(app.page().findAll('.menu-row').map((r) => r.text().replace('›', '').trim())).toEqual(['我的兑换', '我的权益', '我的抽奖', '我的勋章', '我的钱包', '我的收货地址'])
+    await tap(app, '.menu-row', 5)
+    expect(app.feedback.modals).toHaveLength(0)
+    expect(app.routes()).toEqual(['pages/mine/index', 'packageB/score/addressSelect'])
+    expect(app.front().ctx.query).toEqual({ type: 'my' })
+  })
+})
+
+describe('my page signed in', () => {
+  it('shows the card, counters and houses; a house tap stores it and opens its file', async () => {
+    const app = await signedInApp()
+    const info = (await (await app.server.app.request('/lantingshe/api/my/info', { headers: { authorization: app.get('token') as string } })).json()).data
+    expect(app.text()).toContain('澜庭小张')
+    expect(app.text()).toContain('Lv' + info.growthName)
+    expect(app.text()).toContain(`勋章 ${info.medalCount}枚`)
+    expect(counters(app)).toEqual([String(info.mark), String(info.couponCount), String(info.actCount)])
+    const houses = app.page().findAll('.house-card')
+    expect(houses).toHaveLength(2)
+    expect(houses[0].text()).toContain('云屏澜庭一期')
+    expect(houses[0].text()).toContain('3幢1 1203')
+    await houses[1].trigger('click')
+    await app.settle()
+    expect(app.get('house')).toEqual(info.roomVos[1])
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/mine/forms'])
+  })
+
+  it('a member without houses sees the single binding card, which opens the binding page', async () => {
+    const app = await signedInApp(DEMO_ACCOUNTS.withoutHouses.username)
+    expect(app.page().findAll('.house-card')).toHaveLength(0)
+    await tap(app, '.bind-card')
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/mine/binding'])
+  })
+
+  it('"登出" confirmed removes exactly the four keys and shows the signed-out form at once', async () => {
+    const app = await signedInApp(undefined, { isBinding: false, nickName: '澜庭小张', house: { id: 1 } })
+    await tap(app, '.logout-button')
+    expect(app.feedback.modalShown).toMatchObject({ title: '提示', content: '确认登出当前账号' })
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.keys()).toEqual({ isBinding: false, nickName: '澜庭小张', house: { id: 1 } })
+    expect(counters(app)).toEqual(['--', '--', '--'])
+    expect(app.text()).toContain('点击登录')
+    expect(app.page().find('.logout-button').exists()).toBe(false)
+    expect(app.routes()).toEqual(['pages/mine/index'])
+    expect(app.sent('/lantingshe/api/my/info')).toHaveLength(1)
+  })
+
+  it('cancelling "登出" keeps everything', async () => {
+    const app = await signedInApp()
+    await tap(app, '.logout-button')
+    app.feedback.modalShown!.cancel()
+    await app.settle()
+    expect(app.get('token')).toMatch(/^bearer /)
+    expect(app.text()).toContain('澜庭小张')
+  })
+
+  it('a failed refresh keeps the card and ends the pull-down', async () => {
+    let fail = false
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const app = await openApp({
+      route: 'pages/mine/index',
+      server,
+      storage: await signedIn(server),
+      intercept: (req) => (fail && new URL(req.url).pathname.endsWith('/api/my/info') ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined),
+    })
+    fail = true
+    app.front().ctx.pullDown()
+    await app.settle()
+    expect(app.feedback.toasts).toEqual(['服务繁忙'])
+    expect(app.front().ctx.refreshing.value).toBe(false)
+    expect(app.text()).toContain('澜庭小张')
+  })
+
+  it('the shortcuts need no sign-in: profile with type "my" and the hotline', async () => {
+    const app = await openApp({ route: 'pages/mine/index' })
+    await tap(app, '.mine__hotline')
+    expect(app.dialled).toEqual([config.hotline])
+    await tap(app, '.mine__profile')
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/login/perfect'])
+    expect(app.front().ctx.query).toEqual({ type: 'my' })
+  })
+})
