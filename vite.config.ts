@@ -13,8 +13,10 @@ function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [vue()],
+  // Pages and Vant use the composition API only; the options API is left out of the bundle.
+  define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },
   build: {
     target: 'es2020',
@@ -46,4 +48,4 @@ export default defineConfig({
       '/site': 'http://localhost:8080',
     },
   },
-})
+}))

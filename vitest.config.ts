@@ -3,9 +3,8 @@ import viteConfig from './vite.config.ts'
 
 process.env.TZ = 'Asia/Shanghai'
 
-export default mergeConfig(
-  viteConfig,
-  defineConfig({
+export default defineConfig((env) =>
+  mergeConfig(viteConfig({ ...env, mode: 'test' }), {
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
