@@ -7,6 +7,15 @@ import { ACT } from '~server/seed-activity'
 import { push } from '@/platform/navigator'
 import { installPicker } from '@/platform/media'
 
+/**
+ * A member's login without its refresh token: the entry page under the page opened would
+ * otherwise renew the login and swap the token while the page's own requests go out.
+ */
+async function member(server: ReturnType<typeof createServer>, phone?: string) {
+  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
+  return keys
+}
+
 type Server = ReturnType<typeof createServer>
 
 afterEach(() => installPicker(null))
@@ -14,7 +23,7 @@ afterEach(() => installPicker(null))
 /** The detail of an activity with the form pushed over it, as the member gets there. */
 async function form(o: { actId: number; candidate?: boolean; review?: boolean; storage?: Record<string, unknown>; server?: Server; phone?: string }) {
   const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
-  const login = await signedIn(server, o.phone)
+  const login = await member(server, o.phone)
   const app = await openApp({ server, route: `packageA/activity/detail?id=${o.actId}`, storage: { ...login, nickName: '澜庭小张', vipLevel: 2, ...o.storage } })
   await push(`/packageA/activity/comment?showRateBox=${o.review ? 'true' : 'false'}&actId=${o.actId}&candidate=${o.candidate ? 'candidate' : ''}`)
   await app.settle()

@@ -4,9 +4,18 @@ import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { activityBag, type Contact } from '~server/groups/activity'
 
+/**
+ * A member's login without its refresh token: the entry page under the page opened would
+ * otherwise renew the login and swap the token while the page's own requests go out.
+ */
+async function member(server: ReturnType<typeof createServer>, phone?: string) {
+  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
+  return keys
+}
+
 async function open(route: string, storage: Record<string, unknown> = {}) {
   const server = createServer({ now: () => Date.now(), log: () => undefined })
-  const login = await signedIn(server)
+  const login = await member(server)
   const app = await openApp({ server, route, storage: { ...login, ...storage } })
   return { app }
 }
@@ -31,7 +40,7 @@ async function tapButton(app: App, text: string) {
 describe('contact choice', () => {
   it('a stored choice of two is ticked; unticking one and confirming stores one and goes back', async () => {
     const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await signedIn(server)
+    const login = await member(server)
     const mine = activityBag(server.state).contacts.filter((c) => c.applyUserId === Number(login.userId))
     const app = await openApp({ server, route: 'packageA/activity/user-list', storage: { ...login, selectUser: [mine[2], mine[0]] } })
     expect(app.page().findAll('.contact__name').map((n) => n.text())).toEqual(['张明远', '沈佳', '张小禾（儿童）'])
@@ -50,6 +59,7 @@ describe('contact choice', () => {
     app.feedback.modalShown!.confirm()
     await app.settle()
     expect(app.get('selectUser')).toEqual([mine[2]])
+    await app.advance(100)
     expect(app.routes().at(-1)).not.toBe('packageA/activity/user-list')
   })
 
@@ -69,7 +79,7 @@ describe('contact choice', () => {
     ['nothing was stored: the ticks made on the page stay', false, ['张明远', '张小禾（儿童）']],
   ])('ticks made, a new contact added, back on the choice — %s', async (_name, stored, after) => {
     const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await signedIn(server)
+    const login = await member(server)
     const mine = activityBag(server.state).contacts.filter((c) => c.applyUserId === Number(login.userId))
     const app = await openApp({ server, route: 'packageA/activity/user-list', storage: { ...login, ...(stored ? { selectUser: [mine[1]] } : {}) } })
     await tapContact(app, '张明远')
