@@ -109,10 +109,13 @@ describe('sign-up form: participants', () => {
     const [body] = sentBodies(app, 'participate')
     expect(body.applyNum).toBe(2)
     expect(body.contacts.map((c: { userName: string }) => c.userName)).toEqual(['张明远', '沈佳'])
-    expect(app.feedback.toasts).toContain('报名成功')
-    expect(app.routes().slice(1)).toEqual(['packageA/activity/detail'])
+    expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:报名中', 'toast:报名成功']))
     expect(app.get('selectUser')).toBeUndefined()
     expect(app.get('selectHouse')).toBeUndefined()
+    // The toast stays readable before the detail's reload takes its place.
+    expect(app.routes().at(-1)).toBe('packageA/activity/comment')
+    await app.advance(500)
+    expect(app.routes().slice(1)).toEqual(['packageA/activity/detail'])
     // Back on the detail, which reloaded: the sign-up can now be cancelled.
     expect(app.text()).toContain('取消报名')
   })
@@ -267,6 +270,7 @@ describe('sign-up form: answers', () => {
     expect(app.feedback.toasts).toContain('候补报名成功')
     expect(app.feedback.log).not.toContain('loading:报名中')
     expect(sentBodies(app, 'participate')).toEqual([])
+    await app.advance(500)
     expect(app.routes().slice(1)).toEqual(['packageA/activity/detail'])
     expect(app.text()).toContain('取消候补')
   })

@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { openApp, type App, type OpenOptions } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { createServer } from '~server/app'
+import { ACT } from '~server/seed-activity'
+import { drawCheckinCode } from '@/utils/checkinCode'
+
+async function open(intercept?: OpenOptions['intercept']) {
+  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  // Without the refresh token, so that the entry page beneath does not renew the login meanwhile.
+  const { refresh_token: _renewal, ...login } = await signedIn(server)
+  const app = await openApp({ server, route: 'pages/mine/activity', storage: { ...login, nickName: '澜庭小张' }, intercept })
+  return { app, userId: login.userId }
+}
+
+const pageQueries = (app: App) => app.sent('/lantingshe/api/activity/page').map((r) => Object.fromEntries(new URL(r.url).searchParams))
+
+async function tab(app: App, i: number) {
+  await app.page().findAll('.nav-tab__item')[i].trigger('click')
+  await app.advance(100)
+}
+
+const column = (app: App, i: number) => app.page().find(`[data-tab="${i}"]`)
+const cardOf = (app: App, t: number, name: RegExp) => column(app, t).findAll('.act').find((c) => name.test(c.find('.act__name').text()))
+
+const page = (records: Array<Record<string, unknown>>, pages: number) =>
+  new Response(JSON.stringify({ code: 0, msg: '', data: { records, total: records.length, size: 10, current: 1, pages } }), { headers: { 'content-type': 'application/json' } })
+
+describe('my activities', () => {
+  it('each tab asks with its own actStatus and the member id; only "已结束" adds history 1', async () => {
+    const { app, userId } = await open()
+    expect(app.page().findAll('.nav-tab__item').map((t) => t.text())).toEqual(['已报名', '候补中', '进行中', '已结束'])
+    await tab(app, 1)
+    await tab(app, 2)
+    await tab(app, 3)
+    const qs = pageQueries(app)
+    expect(qs.map((q) => q.actStatus)).toEqual(['1', '2', '3', '4'])
+    expect(qs.map((q) => q.history)).toEqual([undefined, undefined, undefined, '1'])
+    expect(qs.every((q) => q.applyUserId === String(userId) && q.current === '1' && q.size === '10')).toBe(true)
+    expect(app.sent('/lantingshe/api/activity/page').every((r) => /^bearer /i.test(r.headers.authorization ?? ''))).toBe(true)
+    expect(column(app, 3).findAll('.act').length).toBe(2)
+  })
+
+  it('a tab whose answer had pages 0 asks nothing on its next visit', async () => {
+    const { app } = await open((req) => (new URL(req.url).searchParams.get('actStatus') === '2' ? page([], 0) : undefined))
+    await tab(app, 1)
+    await tab(app, 0)
+    await tab(app, 1)
+    expect(pageQueries(app).map((q) => q.actStatus)).toEqual(['1', '2'])
+  })
+
+  it('a later visit of a tab adds its next page below the rows shown, and stops after the last page', async () => {
+    const row = (id: number) => ({ id, actName: `活动${id}`, actStatus: 2, applyStatus: 2, count: 1, isSign: 0, btnText: '已报名' })
+    const { app } = await open((req) => {
+      const q = new URL(req.url).searchParams
+      if (q.get('actStatus') !== '1') return undefined
+      return q.get('current') === '1' ? page([row(101), row(102)], 2) : page([row(103)], 2)
+    })
+    const names = () => column(app, 0).findAll('.act__name').map((n) => n.text())
+    expect(names()).toEqual(['活动101', '活动102'])
+    await tab(app, 1)
+    await tab(app, 0)
+    expect(names()).toEqual(['活动101', '活动102', '活动103'])
+    await tab(app, 2)
+    await tab(app, 0)
+    expect(pageQueries(app).filter((q) => q.actStatus === '1').map((q) => q.current)).toEqual(['1', '2'])
+    // The codes of the added page are drawn too.
+    await app.advance(60)
+    expect(column(app, 0).findAll('img.checkin__code')).toHaveLength(3)
+  })
+
+  it('a failed page is asked for again at the next visit', async () => {
+    let fail = true
+    const { app } = await open((req) => {
+      if (new URL(req.url).searchParams.get('actStatus') !== '2' || !fail) return undefined
+      fail = false
+      return new Response(JSON.stringify({ code: 1, msg: '系统繁忙', data: null }), { headers: { 'content-type': 'application/json' } })
+    })
+    await tab(app, 1)
+    expect(app.feedback.lastToast).toBe('系统繁忙')
+    await tab(app, 0)
+    await tab(app, 1)
+    expect(pageQueries(app).filter((q) => q.actStatus === '2').map((q) => q.current)).toEqual(['1', '1'])
+    expect(column(app, 1).findAll('.act').length).toBeGreaterThan(0)
+  })
+
+  it('signed up and open: the code of the activity list 50 ms later, the persons and the sign-up end', async () => {
+    const { app, userId } = await open()
+    const card = () => cardOf(app, 0, /./)!
+    expect(card().find('img.checkin__code').exists()).toBe(false)
+    await app.advance(50)
+    expect(card().find('img.checkin__code').attributes('src')).toBe(drawCheckinCode(ACT.signedUp, userId))
+    expect(card().find('.checkin').text()).toContain('已报名：2人 (澜庭小张)')
+    expect(card().find('.checkin').text()).toMatch(/报名截止：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
+    expect(card().find('.checkin__btn').text()).toBe('已报名')
+
+    // The block enlarges the code; the header opens the detail.
+    await card().find('.checkin').trigger('click')
+    await app.settle()
+    const pop = app.page().find('.popup')
+    expect(pop.isVisible()).toBe(true)
+    expect(pop.text()).toContain('出示二维码签到')
+    expect(pop.find('img').attributes('src')).toBe(card().find('img.checkin__code').attributes('src'))
+    await pop.find('.popup__close').trigger('click')
+    await app.settle()
+    expect(app.page().find('.popup').isVisible()).toBe(false)
+    await card().find('.act__head').trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('packageA/activity/detail')
+    expect(app.front()?.ctx.query).toEqual({ id: String(ACT.signedUp) })
+  })
+
+  it('under way and checked in (isSign 1): "已签到" and no code', async () => {
+    const { app } = await open()
+    await tab(app, 2)
+    await app.advance(60)
+    const cards = column(app, 2).findAll('.act')
+    expect(cards).toHaveLength(1)
+    expect(cards[0].find('.checkin__state').text()).toBe('已签到')
+    expect(cards[0].find('img.checkin__code').exists()).toBe(false)
+  })
+
+  it('waiting: the persons and the waiting note, never a code', async () => {
+    const { app } = await open()
+    await tab(app, 1)
+    await app.advance(60)
+    const waiting = column(app, 1).findAll('.act').filter((c) => c.find('.checkin').exists())
+    expect(waiting).toHaveLength(1)
+    expect(waiting[0].find('.checkin').text()).toContain('候补报名：1人 (澜庭小张)')
+    expect(waiting[0].find('.checkin').text()).toContain('您当前候补第3位')
+    expect(column(app, 1).findAll('img.checkin__code')).toHaveLength(0)
+  })
+})
