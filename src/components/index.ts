@@ -11,9 +11,9 @@ export type { GlanceTabItem, LotteryCountDown, VisibilityRecord } from './types'
 
 /** Makes the shared components usable in every page template without an import. */
 export function registerGlobalComponents(app: App): void {
-  // eslint-disable-next-line vue/multi-word-component-names, vue/no-reserved-component-names
+  // eslint-disable-next-line vue/no-reserved-component-names
   app.component('Dialog', Dialog)
-  // eslint-disable-next-line vue/multi-word-component-names
+   
   app.component('Popup', Popup)
   // Pages write <navTab>; the tab strip is known by that name throughout.
   app.component('navTab', NavTab)
