@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
@@ -13,8 +13,21 @@ function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined
 }
 
+// Vant's icon font is embedded as a data address, with a remote copy as fallback; the app
+// fetches nothing from outside (and its CSP would refuse it), so the fallback goes.
+function noRemoteIconFont(): Plugin {
+  return {
+    name: 'no-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
+  plugins: [noRemoteIconFont(), vue()],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },

@@ -79,3 +79,23 @@ test('pictures keep their places and pull-down reloads the showcases', async ({ 
   await expect(home(page).locator('.home__product')).toHaveCount(4)
   await expect(home(page).getByText('加载中...')).toHaveCount(0)
 })
+
+test('pictures hold their places while they load, so nothing below them moves', async ({ page }) => {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  await page.route(/\/static-stand-in\//, async (route) => {
+    await gate
+    await route.continue()
+  })
+  await page.goto('/')
+  await closeNotices(page)
+  await expect(home(page).locator('.home__product')).toHaveCount(4)
+  const places = () =>
+    home(page)
+      .locator('.home__menu, .home__banner, .list-item, .home__activity, .home__coupon, .home__product')
+      .evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.top), Math.round(r.left), Math.round(r.height)] }))
+  const before = await places()
+  release()
+  await page.waitForFunction(() => [...document.querySelectorAll('section.page-frame[data-route="pages/index/index"] img')].every((i) => (i as HTMLImageElement).complete))
+  expect(await places()).toEqual(before)
+})

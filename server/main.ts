@@ -38,6 +38,9 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
   outer.all('*', async (c, next) => {
     if (STAND_IN.test(c.req.path)) return standIn.fetch(c.req.raw, c.env)
     await next()
+    // Request paths carry personal data (names, identity card numbers): never send them on.
+    c.header('Referrer-Policy', 'no-referrer')
+    c.header('X-Content-Type-Options', 'nosniff')
   })
   if (existsSync(dist)) outer.use('*', serveStatic({ root: dist }))
   // Client routes live in the fragment, so any other path is the app itself.

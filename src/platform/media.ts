@@ -24,6 +24,12 @@ function filePicker(o: { count?: number }): Promise<File[]> {
       if (files.length) resolve(files)
       else reject({ errMsg: 'chooseImage:fail cancel' })
     })
+    // Closing the picker without a choice fires "cancel" (no "change"); the caller must
+    // hear of it rather than wait for ever.
+    input.addEventListener('cancel', () => {
+      input.remove()
+      reject({ errMsg: 'chooseImage:fail cancel' })
+    })
     document.body.appendChild(input)
     input.click()
   })

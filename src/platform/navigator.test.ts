@@ -52,22 +52,22 @@ describe('navigator operations', () => {
   it.each<[string, string | undefined, Op[], string[], string[]]>([
     ['push from a tab page', undefined, [['push', (n) => n.push('/pages/mine/binding?a=1')]], ['index/index', 'mine/binding'], ['hide index/index', 'load mine/binding {"a":"1"}', 'show mine/binding', 'ready mine/binding']],
     ['relative push resolves against the current directory', undefined, [['push', (n) => n.push('../login/login')]], ['index/index', 'login/login'], ['hide index/index', 'load login/login {}', 'show login/login', 'ready login/login']],
-    ['replace swaps the page in front', 'pages/mine/binding', [['replace', (n) => n.replace('../login/perfect')]], ['index/index', 'login/perfect'], ['hide mine/binding', 'unload mine/binding', 'load login/perfect {}', 'show login/perfect', 'ready login/perfect']],
-    ['back(2) closes two pages and shows the one below', undefined, [['push', (n) => n.push('/pages/login/login')], ['push', (n) => n.push('/pages/login/signin')], ['back', (n) => n.back(2)]], ['index/index'], ['hide login/signin', 'unload login/signin', 'unload login/login', 'show index/index']],
+    ['replace swaps the page in front', 'pages/mine/binding', [['replace', (n) => n.replace('../login/perfect')]], ['index/index', 'login/perfect'], ['unload mine/binding', 'load login/perfect {}', 'show login/perfect', 'ready login/perfect']],
+    ['back(2) closes two pages and shows the one below', undefined, [['push', (n) => n.push('/pages/login/login')], ['push', (n) => n.push('/pages/login/signin')], ['back', (n) => n.back(2)]], ['index/index'], ['unload login/signin', 'unload login/login', 'show index/index']],
     ['back never closes the bottom page', undefined, [['back', (n) => n.back(5)]], ['index/index'], []],
-    ['switchTab closes pushed pages and creates the tab once', undefined, [['push', (n) => n.push('/pages/login/login')], ['switch', (n) => n.switchTab('/pages/mine/index')]], ['mine/index'], ['hide login/login', 'unload login/login', 'load mine/index {}', 'show mine/index', 'ready mine/index']],
-    ['relaunch closes every page, tab pages too', undefined, [['switch', (n) => n.switchTab('/pages/mine/index')], ['relaunch', (n) => n.relaunch('/pages/index/index')]], ['index/index'], ['hide mine/index', 'unload mine/index', 'unload index/index', 'load index/index {}', 'show index/index', 'ready index/index']],
+    ['switchTab closes pushed pages and creates the tab once', undefined, [['push', (n) => n.push('/pages/login/login')], ['switch', (n) => n.switchTab('/pages/mine/index')]], ['mine/index'], ['unload login/login', 'load mine/index {}', 'show mine/index', 'ready mine/index']],
+    ['relaunch closes every page, tab pages too', undefined, [['switch', (n) => n.switchTab('/pages/mine/index')], ['relaunch', (n) => n.relaunch('/pages/index/index')]], ['index/index'], ['unload mine/index', 'unload index/index', 'load index/index {}', 'show index/index', 'ready index/index']],
   ])('%s', async (_name, url, ops, after, tail) => {
     await host(url)
-    const before = log.length
+    let before = log.length
     for (const [, op] of ops) {
+      before = log.length
       await op(nav)
       await settle()
     }
     expect(stack()).toEqual(after)
-    const seen = log.slice(before)
-    // The last hooks of the sequence, in order.
-    expect(seen.slice(seen.length - tail.length)).toEqual(tail)
+    // Every hook the last operation called, in order: a page that closes gets no hide.
+    expect(log.slice(before)).toEqual(tail)
   })
 
   it.each([

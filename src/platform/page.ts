@@ -80,10 +80,9 @@ export class PageContext {
   }
 
   unload(): void {
-    if (this.state === 'loaded') {
-      if (this.visible) this.run('hide')
-      this.run('unload')
-    }
+    // A closed page gets its unload hook alone, as on the phone: hide is for a page that
+    // stays in the stack under another one.
+    if (this.state === 'loaded') this.run('unload')
     this.visible = false
     this.state = 'unloaded'
     this.readyResolvers.splice(0).forEach((r) => r())

@@ -20,7 +20,10 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ['class', 'style', 'src', 'alt', 'title', 'width', 'height', 'href', 'colspan', 'rowspan', 'align', 'controls', 'poster']
 
 function safeUrl(v: string): boolean {
-  const s = v.trim().toLowerCase()
+  // Browsers drop tabs, line breaks and other control characters inside a scheme, so
+  // "java\nscript:" must be judged as "javascript:".
+  // eslint-disable-next-line no-control-regex -- the control characters are what is removed
+  const s = v.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase()
   return s.startsWith('http://') || s.startsWith('https://') || s.startsWith('/') || s.startsWith('data:image/') || s.startsWith('blob:') || !/^[a-z][a-z0-9+.-]*:/.test(s)
 }
 

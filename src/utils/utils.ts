@@ -71,7 +71,9 @@ export function parseTime(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): st
     : { y: 0, m: 0, d: 0, h: 0, i: 0, s: 0, a: 0 }
   return format.replace(/\{([ymdhisa])+\}/g, (_m, key: string) => {
     const v = fields[key]
-    if (key === 'a') return ok ? WEEKDAYS[v] : '0'
+    // A time that does not parse prints a bare "0" in every field, without the leading zero.
+    if (!ok) return '0'
+    if (key === 'a') return WEEKDAYS[v]
     return v < 10 ? '0' + v : String(v)
   })
 }

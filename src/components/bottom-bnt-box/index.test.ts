@@ -24,7 +24,9 @@ describe('BottomBntBox', () => {
     Object.assign(device0, { brand, model })
     const w = mount(BottomBntBox, { slots: { default: '<button>提交</button>' } })
     expect(w.find('button').text()).toBe('提交')
-    expect(w.attributes('style')).toContain(padded ? 'padding-bottom: calc(68 * var(--rpx))' : 'padding-bottom: 0')
+    // Unpadded, the bar keeps only the safe area of its style sheet.
+    if (padded) expect(w.attributes('style')).toContain('padding-bottom: calc(68 * var(--rpx))')
+    else expect(w.attributes('style') ?? '').not.toContain('padding-bottom')
   })
 
   it('decides once, when it is loaded', async () => {

@@ -20,6 +20,8 @@ async function open(id: number, o: { signed?: boolean; storage?: Record<string, 
 }
 
 const btn = (app: App) => app.page().find('.bar__signup')
+/** Loading masks shown or hidden after a toast; either would take the toast off the screen. */
+const afterToast = (app: App, toast: string) => app.feedback.log.slice(app.feedback.log.indexOf('toast:' + toast) + 1).filter((e) => /^(loading|hideLoading)/.test(e))
 const label = (app: App) => (btn(app).exists() ? btn(app).text() : null)
 
 describe('activity detail: the sign-up button of the demo member', () => {
@@ -49,6 +51,23 @@ describe('activity detail: the sign-up button of the demo member', () => {
     await relaunch('/pages/mine/forms')
     await app.settle()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('shows no NaN hours when an activity before sign-up has no opening time', async () => {
+    const s = createServer({ now: () => Date.now(), log: () => undefined })
+    const record = { id: 99, actName: '无时间的活动', actStatus: 1, applyStatus: 1, actApply: 0, applyNum: 10, actScore: 5, albums: [], applyUsers: [] }
+    const app = await openApp({
+      route: 'pages/activity/index',
+      server: s,
+      now: '2026-12-23 10:00:00',
+      intercept: (req) =>
+        new URL(req.url).pathname === '/lantingshe/api/activity/99' ? new Response(JSON.stringify({ code: 0, msg: '', data: record }), { headers: { 'content-type': 'application/json' } }) : undefined,
+    })
+    await push(buildUrl('/packageA/activity/detail', { id: 99 }))
+    await app.settle()
+    expect(label(app)).toBe('距离开始报名：时分秒')
+    await app.advance(2000)
+    expect(label(app)).toBe('距离开始报名：时分秒')
   })
 
   it('shows restriction, times, households and the photo wall trimmed, and stores the whole album', async () => {
@@ -86,6 +105,8 @@ describe('activity detail: the sign-up button of the demo member', () => {
     await app.settle()
     expect(app.sent('/lantingshe/api/activity/unParticipate/', 'PUT')[0].path).toBe(`/lantingshe/api/activity/unParticipate/${ACT.signedUp}/1`)
     expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:正在取消', 'toast:已取消']))
+    // The reload that follows leaves the toast on screen: no mask takes its place.
+    expect(afterToast(app, '已取消')).toEqual([])
     expect(label(app)).toBe('15积分 报名')
 
     const waiting = await open(ACT.waiting)
@@ -232,6 +253,7 @@ describe('activity messages', () => {
     await app.settle()
     expect(JSON.parse(app.sent('/lantingshe/api/activity/note')[0].body)).toEqual({ bussId: String(ACT.signedUp), reviewConent: '我也来，带上孩子' })
     expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:正在留言', 'toast:留言成功']))
+    expect(afterToast(app, '留言成功')).toEqual([])
     expect(app.sent(DETAIL + ACT.signedUp).length).toBe(details + 1)
     expect(new URL(app.sent(REVIEWS).at(-1)!.url).searchParams.get('current')).toBe('1')
     expect(app.page().findAll('.reviews--new .review')).toHaveLength(10)

@@ -44,6 +44,8 @@ describe('activity list', () => {
     expect(waiting.find('.checkin').text()).toContain('1人(澜庭小张)')
     expect(waiting.find('.checkin__info').text()).toContain('候补第')
     expect(waiting.find('.checkin__img').exists()).toBe(false)
+    // No empty frame where a code would be: the waiting list has none.
+    expect(waiting.find('.checkin__code').exists()).toBe(false)
     expect(card(app, ACT.simple).text()).toContain('时间：')
     expect(card(app, ACT.open).text()).toContain('地点：')
     expect(card(app, ACT.vip).text()).not.toContain('地点：')
@@ -63,6 +65,8 @@ describe('activity list', () => {
     const app = await open({ userIdAsText: asText })
     const img = () => card(app, ACT.signedUp).find('.checkin__img')
     expect(img().exists()).toBe(false)
+    // Its place is held while it is drawn.
+    expect(card(app, ACT.signedUp).find('.checkin__code').exists()).toBe(true)
     await app.advance(50)
     const { width, height, pixels } = decodeBmpDataUrl(img().attributes('src')!)
     expect([width, height]).toEqual([144, 144])

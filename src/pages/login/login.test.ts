@@ -201,6 +201,39 @@ describe('SMS sign-in', () => {
   })
 })
 
+describe('tabs', () => {
+  const activeTab = (app: App) => app.page().findAll('.nav-tab__item').findIndex((t) => t.classes().includes('is-active'))
+  const hidden = (app: App) => app.page().findAll('.login__panel').map((p) => p.attributes('aria-hidden'))
+  async function swipe(app: App, from: number, to: number) {
+    const area = app.page().find('.login__swipe')
+    await area.trigger('touchstart', { touches: [{ clientX: from }] })
+    await area.trigger('touchend', { changedTouches: [{ clientX: to }] })
+    await app.settle()
+  }
+
+  it.each([
+    ['a swipe to the left shows the SMS form and the strip follows', [[300, 100]], 1],
+    ['a short swipe turns nothing', [[300, 270]], 0],
+    ['a swipe to the right on the first form stays there', [[100, 300]], 0],
+    ['left then right comes back to the password form', [[300, 100], [100, 300]], 0],
+  ])('%s', async (_n, moves, shown) => {
+    const app = await openApp({ route: 'pages/login/login' })
+    for (const [a, b] of moves) await swipe(app, a, b)
+    expect(activeTab(app)).toBe(shown)
+    expect(hidden(app)).toEqual(shown === 0 ? ['false', 'true'] : ['true', 'false'])
+  })
+
+  it('after a swipe to the SMS form, "登录" runs the SMS sign-in', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await swipe(app, 300, 100)
+    await app.page().find('input[name=mobile]').setValue(LI.username)
+    await app.page().find('input[name=smsCode]').setValue('000000')
+    await tapLogin(app)
+    expect(app.feedback.toasts).not.toContain('请输入用户名')
+    expect(app.sent('/admin/mobile/examine/')).toHaveLength(1)
+  })
+})
+
 describe('links and version', () => {
   it.each([
     ['.login__register', 'pages/login/signin'],

@@ -88,6 +88,8 @@ describe('my activities', () => {
     const { app, userId } = await open()
     const card = () => cardOf(app, 0, /./)!
     expect(card().find('img.checkin__code').exists()).toBe(false)
+    // The code's place is held while it is drawn, so the texts beside it stay put.
+    expect(card().find('.checkin__box').exists()).toBe(true)
     await app.advance(50)
     expect(card().find('img.checkin__code').attributes('src')).toBe(drawCheckinCode(ACT.signedUp, userId))
     expect(card().find('.checkin').text()).toContain('已报名：2人 (澜庭小张)')
@@ -118,6 +120,7 @@ describe('my activities', () => {
     expect(cards).toHaveLength(1)
     expect(cards[0].find('.checkin__state').text()).toBe('已签到')
     expect(cards[0].find('img.checkin__code').exists()).toBe(false)
+    expect(cards[0].find('.checkin__box').exists()).toBe(false)
   })
 
   it('waiting: the persons and the waiting note, never a code', async () => {

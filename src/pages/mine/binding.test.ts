@@ -103,6 +103,29 @@ describe('house binding', () => {
     expect(app.page().findAll('.house-card').map((h) => h.text())).toEqual([expect.stringContaining('7幢2 602')])
   })
 
+  it('the name field has the focus each time the page opens', async () => {
+    const app = await open()
+    const focused = () => (document.activeElement as HTMLInputElement | null)?.name
+    expect(focused()).toBe('userName')
+    await app.page().find('.binding__back').trigger('click')
+    await app.settle()
+    ;(document.activeElement as HTMLElement | null)?.blur()
+    await app.page().find('.bind-card').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/mine/binding'])
+    expect(focused()).toBe('userName')
+  })
+
+  it('house cards say whether they are chosen', async () => {
+    const app = await open()
+    await identity(app, LI.realName, LI.idCard)
+    await provePhone(app)
+    const checked = () => app.page().findAll('.room-card').map((c) => c.attributes('aria-checked'))
+    expect(checked()).toEqual(['true', 'true'])
+    await app.page().findAll('.room-card')[0].trigger('click')
+    expect(checked()).toEqual(['false', 'true'])
+  })
+
   it('deselecting every house still binds the empty list and reports "绑定成功"', async () => {
     const app = await open()
     await identity(app, LI.realName, LI.idCard)

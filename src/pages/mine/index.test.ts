@@ -87,6 +87,33 @@ describe('my page signed in', () => {
     expect(app.sent('/lantingshe/api/my/info')).toHaveLength(1)
   })
 
+  it('a refresh answered after "登出" does not bring the old card back', async () => {
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    let release: () => void = () => undefined
+    let hold = false
+    const app = await openApp({
+      route: 'pages/mine/index',
+      server,
+      storage: await signedIn(server),
+      intercept: (req) => {
+        if (!hold || !new URL(req.url).pathname.endsWith('/api/my/info')) return undefined
+        return new Promise<void>((r) => (release = r)).then(() => server.app.fetch(req))
+      },
+    })
+    hold = true
+    app.front().ctx.pullDown()
+    await app.settle()
+    await tap(app, '.logout-button')
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    release()
+    await app.settle()
+    expect(app.sent('/lantingshe/api/my/info')).toHaveLength(2)
+    expect(counters(app)).toEqual(['--', '--', '--'])
+    expect(app.text()).toContain('点击登录')
+    expect(app.front().ctx.refreshing.value).toBe(false)
+  })
+
   it('cancelling "登出" keeps everything', async () => {
     const app = await signedInApp()
     await tap(app, '.logout-button')

@@ -3,9 +3,9 @@ import { openApp, type OpenOptions } from '~tests/support/harness'
 import { createServer } from '~server/app'
 import { installInstaller } from '@/platform/installer'
 
-async function updatePage(info: Record<string, unknown>, intercept?: OpenOptions['intercept']) {
+async function updatePage(info: Record<string, unknown>, intercept?: OpenOptions['intercept'], storage?: Record<string, unknown>) {
   const server = createServer({ now: () => Date.now(), log: () => undefined })
-  const app = await openApp({ server, route: 'pages/update/index?item=' + encodeURIComponent(JSON.stringify(info)), intercept })
+  const app = await openApp({ server, route: 'pages/update/index?item=' + encodeURIComponent(JSON.stringify(info)), intercept, storage })
   return app
 }
 
@@ -52,6 +52,33 @@ describe('update page', () => {
     await app.settle()
     expect(app.sent('/admin/sys-file/brightelm/pkg-120.wgt')).toHaveLength(1)
     expect(installs).toHaveLength(2)
+    installInstaller(null)
+  })
+
+  it.each([
+    ['by its address', { url: 'https://example.com/lts.apk', fileId: 'other.apk' }, 'https://example.com/lts.apk'],
+    ['by its file id when the address is empty', { url: '', fileId: 'lts-120.apk' }, 'http://club.test/admin/sys-file/brightelm/lts-120.apk'],
+    ['not at all when it has neither', { url: '' }, undefined],
+  ])('a whole package opens with the system %s', async (_n, where, opened) => {
+    const app = await updatePage({ status: 1, vcode: '1.2.0', installType: 'total', ...where })
+    await tapUpdate(app)
+    expect(app.opened).toEqual(opened ? [opened] : [])
+  })
+
+  it('a path cached by an earlier run that names no file any more is downloaded again', async () => {
+    const address = 'http://club.test/admin/sys-file/brightelm/pkg.wgt'
+    const app = await updatePage(
+      { status: 1, vcode: '1.2.0', installType: 'wgt', url: '', fileId: 'pkg.wgt' },
+      (req: Request) => (req.url === address ? new Response('bytes', { status: 200 }) : undefined),
+      { ['DL' + address]: 'blob:http://club.test/gone-after-reload' },
+    )
+    const installs: string[] = []
+    installInstaller(async (p) => void installs.push(p))
+    await tapUpdate(app)
+    await app.settle()
+    expect(app.sent('/admin/sys-file/brightelm/pkg.wgt')).toHaveLength(1)
+    expect(app.get('DL' + address)).not.toBe('blob:http://club.test/gone-after-reload')
+    expect(installs).toEqual([app.get('DL' + address)])
     installInstaller(null)
   })
 
