@@ -34,12 +34,15 @@ test('activity: open from the list, cancel the sign-up, post a message and prais
   await signup.click()
   await expect(page.getByText('确认取消报名')).toBeVisible()
   await page.locator('.dialog-btn', { hasText: '确认' }).click()
+  // The reload after the cancel must not take the toast off the screen.
+  await expect(page.locator('.van-toast', { hasText: '已取消' })).toBeVisible()
   await expect(signup).toHaveText('15积分 报名')
 
   const text = '浏览器里写的留言 ' + Date.now()
   await page.locator('.bar__message').click()
   await page.locator('textarea[name=reviewConent]').fill(text)
   await page.locator('.note__send').click()
+  await expect(page.locator('.van-toast', { hasText: '留言成功' })).toBeVisible()
   const row = page.locator('.reviews--new .review', { hasText: text })
   await expect(row).toBeVisible()
   await expect(row).toContainText('澜庭小张')
@@ -50,4 +53,20 @@ test('activity: open from the list, cancel the sign-up, post a message and prais
   await praise.click()
   await expect(praise).toHaveText('1')
   await expect(praise).toHaveClass(/review__praise--on/)
+})
+
+test('activity: the keyboard\'s search key searches once', async ({ page, request }) => {
+  await request.post('/__dev/reset')
+  await page.goto('/#/pages/activity/index')
+  await expect(page.locator('.card').first()).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/api/activity/page')) asked.push(new URL(r.url()).searchParams.get('actName') ?? '')
+  })
+  const input = page.locator('input[name=actName]')
+  await input.fill('露营')
+  await input.press('Enter')
+  await expect(page.locator('.card')).toHaveCount(1)
+  await page.waitForTimeout(500)
+  expect(asked).toEqual(['露营'])
 })
