@@ -67,14 +67,15 @@ describe('photo album', () => {
     expect(saved).toEqual([])
   })
 
-  it('a stored file that no longer exists fails the save and stays stored', async () => {
-    const { app, previews } = await album({ activityImage: PHOTOS, ['DL' + PHOTOS[0]]: 'blob:gone/1' })
-    installAlbum(null)
+  it('a stored file that no longer exists (the app was reloaded) is downloaded again', async () => {
+    const { app, previews, saved } = await album({ activityImage: PHOTOS, ['DL' + PHOTOS[0]]: 'blob:gone/1' })
     await app.page().findAll('.grid__cell')[0].trigger('click')
     await saveFromPreview(app, previews, 0)
-    expect(app.sent('/static-stand-in/pic/p1.svg')).toHaveLength(0)
-    expect(app.feedback.toasts).toEqual(['保存失败'])
-    expect(app.get('DL' + PHOTOS[0])).toBe('blob:gone/1')
+    expect(app.sent('/static-stand-in/pic/p1.svg')).toHaveLength(1)
+    const stored = app.get('DL' + PHOTOS[0])
+    expect(stored).not.toBe('blob:gone/1')
+    expect(saved).toEqual([stored])
+    expect(app.feedback.toasts).toEqual(['保存成功'])
   })
 
   it('with no stored list the title reads "全部照片(0)" and the grid is empty; "返回" goes back', async () => {

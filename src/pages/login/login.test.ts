@@ -203,7 +203,8 @@ describe('SMS sign-in', () => {
 
 describe('tabs', () => {
   const activeTab = (app: App) => app.page().findAll('.nav-tab__item').findIndex((t) => t.classes().includes('is-active'))
-  const hidden = (app: App) => app.page().findAll('.login__panel').map((p) => p.attributes('aria-hidden'))
+  /** Per form: hidden from assistive technology and out of the focus order while out of sight. */
+  const hidden = (app: App) => app.page().findAll('.login__panel').map((p) => `${p.attributes('aria-hidden')}/${p.attributes('inert') !== undefined}`)
   async function swipe(app: App, from: number, to: number) {
     const area = app.page().find('.login__swipe')
     await area.trigger('touchstart', { touches: [{ clientX: from }] })
@@ -220,7 +221,7 @@ describe('tabs', () => {
     const app = await openApp({ route: 'pages/login/login' })
     for (const [a, b] of moves) await swipe(app, a, b)
     expect(activeTab(app)).toBe(shown)
-    expect(hidden(app)).toEqual(shown === 0 ? ['false', 'true'] : ['true', 'false'])
+    expect(hidden(app)).toEqual(shown === 0 ? ['false/false', 'true/true'] : ['true/true', 'false/false'])
   })
 
   it('after a swipe to the SMS form, "登录" runs the SMS sign-in', async () => {
