@@ -5,20 +5,11 @@
 import { onUnload } from '@/platform/page'
 import { toDate } from '@/utils/utils'
 
-export interface Split {
-  h: number
-  m: number
-  s: number
-}
+export { splitMs, type Split } from '@/utils/duration'
 
 /** Milliseconds from now until a back-end time ("-" read as "/", local time). */
 export function msUntil(time: unknown, now = Date.now()): number {
   return toDate(time).getTime() - now
-}
-
-export function splitMs(u: number): Split {
-  const total = Math.floor(u / 1000)
-  return { h: Math.floor(total / 3600), m: Math.floor(total / 60) % 60, s: total % 60 }
 }
 
 /**

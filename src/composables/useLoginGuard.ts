@@ -21,11 +21,3 @@ export function requireSignIn(content: string = SIGN_IN_QUESTION, title = 'æç¤
     () => false,
   )
 }
-
-/** Ask to sign in (without testing the state first). */
-export function askSignIn(content: string = SIGN_IN_QUESTION): Promise<void> {
-  return $wxApi.modal({ content }).then(
-    () => push(LOADING_ROUTE),
-    () => undefined,
-  )
-}

@@ -3,7 +3,12 @@
  * first page; later visits load its next page while pages remain and append it.
  */
 import { ref, type Ref } from 'vue'
-import type { PageOfRecords } from './usePagedList'
+
+/** A page of records as list operations yield it; `pages` of 0 (nothing) counts as 1. */
+export interface PageOfRecords<T> {
+  records?: T[]
+  pages?: number | string
+}
 
 export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (tab: number, current: number) => Promise<PageOfRecords<T> | null | undefined>) {
   const count = () => (typeof tabCount === 'number' ? tabCount : tabCount.value)

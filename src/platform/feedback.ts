@@ -56,8 +56,6 @@ export function installFeedback(d: FeedbackDriver): void {
   driver = d
 }
 
-let clock: { setTimeout: typeof setTimeout } = globalThis
-
 /** Show a toast. Resolves once it is shown. */
 export function showToast(o: { title?: string; icon?: ToastIcon; duration?: number } = {}): Promise<void> {
   getDriver().toast({ title: o.title || DEFAULT_TOAST_TEXT, icon: o.icon ?? 'none', duration: o.duration ?? 1500 })
@@ -105,11 +103,7 @@ export function closeWaiting(): void {
   getDriver().hideWaiting()
 }
 
-/** Clock used for the 500 ms toast completion; tests fake it through the global timers. */
-export function setFeedbackClock(c: { setTimeout: typeof setTimeout }): void {
-  clock = c
-}
-
 export function afterToast(ms = 500): Promise<void> {
-  return new Promise((r) => clock.setTimeout(r, ms))
+  // The global timer is looked up at call time, so fake clocks in tests apply.
+  return new Promise((r) => setTimeout(r, ms))
 }

@@ -5,6 +5,8 @@
  * the draw is open between `prizeStartTime` and `prizeEndTime` (times of day). All times are
  * local. Nothing here reads the clock: the caller passes `now` in ms.
  */
+import { pad2, splitMs } from './duration'
+
 export interface PrizeWindow {
   /** Date-time text ("2026-12-20 08:00:00"); only the date before the first blank is used. */
   startTime: string
@@ -20,8 +22,6 @@ export interface CountDownParts {
   seconds: string
 }
 
-const HOUR = 3_600_000
-const MINUTE = 60_000
 const SECOND = 1000
 
 function datePart(t: unknown): string {
@@ -62,15 +62,11 @@ export function msUntilDraw(lottery: PrizeWindow | null | undefined, now: number
   return null
 }
 
-const two = (n: number) => (n < 10 ? '0' + n : String(n))
-
 /** Hours (not wrapped at a day, so 72 or 100 may show), minutes and seconds of `ms`. */
 export function countDownParts(ms: number): CountDownParts {
   if (!(ms > 0)) return { hours: '00', minutes: '00', seconds: '00' }
-  const hours = Math.floor(ms / HOUR)
-  const minutes = Math.floor((ms % HOUR) / MINUTE)
-  const seconds = Math.floor((ms % MINUTE) / SECOND)
-  return { hours: two(hours), minutes: two(minutes), seconds: two(seconds) }
+  const t = splitMs(ms)
+  return { hours: pad2(t.h), minutes: pad2(t.m), seconds: pad2(t.s) }
 }
 
 /**

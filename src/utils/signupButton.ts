@@ -5,6 +5,10 @@
  * quota and the review. Kept apart from the pages so that every page that shows the button
  * words it the same way.
  */
+import { pad2 } from './duration'
+
+export { pad2 }
+
 export type SignupLook = 'normal' | 'disabled' | 'hollow'
 /** What a tap does: nothing, open the form (quota, waiting list or review) or cancel (type "1" or "2"). */
 export type SignupAction = 'none' | 'quota' | 'waiting' | 'review' | 'cancel1' | 'cancel2'
@@ -30,12 +34,6 @@ export interface CountdownText {
   s: string
 }
 
-/** A countdown part with a leading "0" below 10; an empty part stays empty. */
-export function pad2(v: number | string | undefined | null): string {
-  if (v === undefined || v === null || v === '') return ''
-  const n = Number(v)
-  return Number.isFinite(n) && n < 10 && n >= 0 ? '0' + n : String(v)
-}
 
 export function countdownLabel(prefix: string, t: CountdownText): string {
   return `${prefix}${pad2(t.h)}时${pad2(t.m)}分${pad2(t.s)}秒`

@@ -13,9 +13,9 @@
  * signed in before `openApp` works as long as the test's fake date is not past the token's
  * lifetime from the real date.
  */
-import { createCipheriv } from 'node:crypto'
 import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
+import { encryptPassword } from '~server/testing'
 import { config } from '@/app/config'
 
 type Server = ReturnType<typeof createServer>
@@ -37,16 +37,6 @@ function demoPassword(phone: string): string {
   return DEMO_ACCOUNTS.withHouses.password
 }
 
-/** AES-128-CBC, key = IV, zero padding, Base64: written with Node's cipher, apart from the app's. */
-function encrypt(plain: string): string {
-  const k = Buffer.from(config.passwordKey, 'latin1')
-  const data = Buffer.from(plain, 'utf8')
-  const padded = Buffer.alloc(Math.ceil(data.length / 16) * 16)
-  data.copy(padded)
-  const c = createCipheriv('aes-128-cbc', k, k)
-  c.setAutoPadding(false)
-  return Buffer.concat([c.update(padded), c.final()]).toString('base64')
-}
 
 /**
  * Sign `phone` in (default: the member with houses) and return the login record's storage
@@ -59,7 +49,7 @@ export async function signedIn(server: Server, phone: string = DEMO_ACCOUNTS.wit
   const res = await server.app.request(`/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
     method: 'POST',
     headers: { authorization: 'Basic ' + config.clientCredential, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: phone, password: encrypt(password) }).toString(),
+    body: new URLSearchParams({ username: phone, password: encryptPassword(password, config.passwordKey) }).toString(),
   })
   const body = (await res.json()) as Record<string, any>
   if (!body.access_token) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)

@@ -15,19 +15,8 @@ export interface Contact {
   [k: string]: unknown
 }
 
-/** One of the member's houses, as `myInfo` lists it. */
-export interface House {
-  id: Id
-  roomType?: string
-  projectName?: string
-  stageName?: string
-  buildingName?: string
-  unitName?: string
-  roomName?: string
-  districtCode?: string
-  roomFullName?: string
-  [k: string]: unknown
-}
+export type { House } from '@/utils/house'
+import type { House } from '@/utils/house'
 
 export const USER_TYPES: Array<{ value: number; label: string }> = [
   { value: 1, label: '成人' },
