@@ -1,6 +1,8 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+const isHandledFailure = (e: unknown) => typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'HandledFailure'
+
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig((env) =>
@@ -11,6 +13,9 @@ export default defineConfig((env) =>
       setupFiles: ['tests/support/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       testTimeout: 20000,
+      // The request layer settles failures it has already shown to the member with a marked
+      // value; a page that only cares about success may leave it unobserved, as in the app.
+      onUnhandledError: (error: unknown) => (isHandledFailure(error) ? false : undefined),
       // Vant's style entries import CSS; let Vite transform the package instead of Node loading it.
       server: { deps: { inline: [/vant/] } },
     },

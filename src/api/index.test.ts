@@ -229,3 +229,23 @@ describe('catalogue on the wire', () => {
     expect(w.sent.map((s) => s.url)).toEqual(['https://other.test/lantingshe/api/home/activi', 'https://other.test/lantingshe/api/pop/first'])
   })
 })
+
+describe('path parts from input keep the path its segments', () => {
+  const CASES: Array<[value: string, part: string]> = [
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['%2E%2E', '%252E%252E'],
+    ['a/../b', 'a%2F..%2Fb'],
+    ['v1.2', 'v1.2'],
+  ]
+  it.each(CASES)('%j', async (value, part) => {
+    const w = wire({ token: MEMBER })
+    w.reply({ body: { code: 0, data: null } })
+    await $api.my.myRoom({ userName: value, idCard: '330108199203154321' })
+    await $api.activity.activityPraise(value)
+    const paths = w.sent.map((s) => new URL(s.url).pathname)
+    expect(paths).toEqual([`/lantingshe/api/my/room/${part}/330108199203154321`, `/lantingshe/api/activity/praise/${part}`])
+    // What the URL parser (and so the browser) makes of it: the same number of segments.
+    expect(paths.map((p) => p.split('/').length)).toEqual([7, 6])
+  })
+})

@@ -32,21 +32,36 @@ export type SmsType = 'RG' | 'BD' | 'LG'
 const A = () => config.authUrl
 const B = () => config.baseUrl
 
+/**
+ * Percent-encodes one path part. A part made only of dots is encoded further: "." or ".."
+ * would otherwise be read as a relative segment and change the resource (a name ".." turning
+ * "/api/my/<name>/<card>" into "/api/my/<card>"). URL parsers read "%2E" as a dot as well,
+ * so the dot goes as "%252E": the back end reads the text "%2E", which names nothing, and
+ * the path keeps its segments. Dots inside a name stay as they are.
+ */
+function pathPart(value: Id): string {
+  const text = encodeURIComponent(String(value))
+  return /^\.+$/.test(text) ? text.replace(/\./g, '%252E') : text
+}
+
 /** Template tag that percent-encodes every interpolated value. */
 function path(strings: TemplateStringsArray, ...values: Id[]): string {
-  return strings.reduce((out, s, i) => out + encodeURIComponent(String(values[i - 1])) + s)
+  return strings.reduce((out, s, i) => out + pathPart(values[i - 1]) + s)
 }
+
+/** The token endpoints answer with the bare OAuth2 record, not an envelope. */
+const BARE = { bare: true }
 
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 
 export const auth = {
   authToken: (randomStr: Id, code: Id, form: { username: string; password: string }) =>
-    post<TokenResponse>(path`/auth/oauth/token?randomStr=${randomStr}&code=${code}&grant_type=password`, A())(form, undefined, FORM),
+    post<TokenResponse>(path`/auth/oauth/token?randomStr=${randomStr}&code=${code}&grant_type=password`, A(), true, BARE)(form, undefined, FORM),
   authSmsToken: (mobile: Id, code: Id) =>
-    post<TokenResponse>(path`/auth/mobile/token/sms?mobile=SMS@${mobile}&code=${code}&grant_type=mobile`, A())(),
-  authCodeToken: (code: string) => post<TokenResponse>(path`/auth/mobile/token/social?grant_type=mobil&mobile=MINI@${code}`, A())(),
+    post<TokenResponse>(path`/auth/mobile/token/sms?mobile=SMS@${mobile}&code=${code}&grant_type=mobile`, A(), true, BARE)(),
+  authCodeToken: (code: string) => post<TokenResponse>(path`/auth/mobile/token/social?grant_type=mobil&mobile=MINI@${code}`, A(), true, BARE)(),
   authRefreshToken: (refreshToken: string) =>
-    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A())(),
+    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, BARE)(),
   /** Not a request: the address of the captcha picture for this random number. */
   authGetCodeImg: (randomStr: Id): string => A() + path`/code?randomStr=${randomStr}`,
   authSendSms: (phoneNumber: Id, type: SmsType | string) => get(path`/admin/mobile/${phoneNumber}@${type}`, A())(),

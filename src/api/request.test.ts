@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
-import { fileUpload, get, post, requset } from './request'
-import { log, observe, settleDown, wire, type LogEntry, type Reply } from './wire.fixture'
+import { fileUpload, get, post, requset, HandledFailure } from './request'
+import { log, observe, settleDown, stack, wire, type LogEntry, type Reply } from './wire.fixture'
 
 vi.mock('@/platform/navigator', async () => (await import('./wire.fixture')).navigatorStandIn)
 
@@ -27,28 +27,30 @@ const RELAUNCH: LogEntry = ['relaunch', '/pages/index/index']
 
 describe('requset outcomes', () => {
   // The loading mask is up in every case, as a page would have it while it waits.
-  it.each<[string, Reply, 'resolved' | 'rejected' | 'pending', unknown, LogEntry[], Record<string, unknown>]>([
+  it.each<[string, Reply, 'resolved' | 'rejected' | 'handled', unknown, LogEntry[], Record<string, unknown>]>([
     // case, reply, outcome, value, what the member sees after the mask, store afterwards
-    ['no response: error page over a hidden mask', 'drop', 'pending', undefined, [['hideLoading'], ERROR_PAGE], LOGIN],
+    ['no response: error page over a hidden mask', 'drop', 'handled', 'transport', [['hideLoading'], ERROR_PAGE], LOGIN],
     ['401: fails with the body, silently', { status: 401, body: { msg: 'unauthorized', data: 'x' } }, 'rejected', { msg: 'unauthorized', data: 'x' }, [], LOGIN],
     ['426: fails with the body, silently', { status: 426, body: { code: 1, data: 'invalid_exception' } }, 'rejected', { code: 1, data: 'invalid_exception' }, [], LOGIN],
-    ['400 toasts 访问拒绝', { status: 400, body: { code: 0, data: 1 } }, 'pending', undefined, [['toast', '访问拒绝']], LOGIN],
-    ['500 toasts 服务器错误', { status: 500, text: 'boom' }, 'pending', undefined, [['toast', '服务器错误']], LOGIN],
-    ['404 toasts 操作失败', { status: 404, text: 'Not Found' }, 'pending', undefined, [['toast', '操作失败']], LOGIN],
-    ['201 is not success either', { status: 201, body: { code: 0, data: 1 } }, 'pending', undefined, [['toast', '操作失败']], LOGIN],
-    ['body without code is used whole', { body: TOKEN_RESPONSE }, 'resolved', TOKEN_RESPONSE, [], LOGIN],
+    ['400 toasts 访问拒绝', { status: 400, body: { code: 0, data: 1 } }, 'handled', 'status', [['toast', '访问拒绝']], LOGIN],
+    ['500 toasts 服务器错误', { status: 500, text: 'boom' }, 'handled', 'status', [['toast', '服务器错误']], LOGIN],
+    ['404 toasts 操作失败', { status: 404, text: 'Not Found' }, 'handled', 'status', [['toast', '操作失败']], LOGIN],
+    ['201 is not success either', { status: 201, body: { code: 0, data: 1 } }, 'handled', 'status', [['toast', '操作失败']], LOGIN],
+    ['a record without code is no envelope', { body: TOKEN_RESPONSE }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
     ['code 0 yields data', { body: { code: 0, msg: 'ok', data: { id: 3 } } }, 'resolved', { id: 3 }, [], LOGIN],
     ['code 0 without data yields nothing', { body: { code: 0 } }, 'resolved', undefined, [], LOGIN],
     ['code 0 with data false', { body: { code: 0, data: false } }, 'resolved', false, [], LOGIN],
-    ['code 12 drops only the token', { body: { code: 12, msg: '登录过期' } }, 'pending', undefined, [['hideLoading'], RELAUNCH], LOGIN_WITHOUT_TOKEN],
-    ['code 13 drops only the token', { body: { code: 13, msg: '登录无效' } }, 'pending', undefined, [['hideLoading'], RELAUNCH], LOGIN_WITHOUT_TOKEN],
+    ['code 12 drops only the token', { body: { code: 12, msg: '登录过期' } }, 'handled', 'expired', [['hideLoading'], RELAUNCH], LOGIN_WITHOUT_TOKEN],
+    ['code 13 drops only the token', { body: { code: 13, msg: '登录无效' } }, 'handled', 'expired', [['hideLoading'], RELAUNCH], LOGIN_WITHOUT_TOKEN],
     ['other code toasts msg, fails with the envelope', { body: FAILED }, 'rejected', FAILED, [['toast', '积分不足']], LOGIN],
     ['other code without msg toasts 操作失败', { body: { code: 2 } }, 'rejected', { code: 2 }, [['toast', '操作失败']], LOGIN],
     ['code "0" as text is not success for requests', { body: { code: '0', msg: '异常' } }, 'rejected', { code: '0', msg: '异常' }, [['toast', '异常']], LOGIN],
-    ['a text body is yielded as it is', { text: 'pong' }, 'resolved', 'pong', [], LOGIN],
-    ['a number body is yielded as it is', { text: '42' }, 'resolved', 42, [], LOGIN],
-    ['an array body is yielded as it is', { body: [{ code: 1 }] }, 'resolved', [{ code: 1 }], [], LOGIN],
-    ['a null body is yielded as it is', { text: 'null' }, 'resolved', null, [], LOGIN],
+    ['a page of a captive portal', { text: '<html><body>请登录 Wi-Fi</body></html>' }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
+    ['a cut-off envelope', { text: '{"code":0,"data":{"id"' }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
+    ['an empty body', { text: '' }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
+    ['a number', { text: '42' }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
+    ['an array', { body: [{ code: 1 }] }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
+    ['null', { text: 'null' }, 'handled', 'malformed', [['toast', '操作失败']], LOGIN],
   ])('%s', async (_case, reply, outcome, value, seen, storeAfter) => {
     const w = wire(LOGIN)
     w.reply(reply)
@@ -57,20 +59,48 @@ describe('requset outcomes', () => {
     await settleDown()
     await settleDown()
     expect(log).toEqual([['loading', '加载中'], ...seen])
-    expect(o.state).toBe(outcome)
-    expect(o.value).toEqual(value)
+    if (outcome === 'handled') {
+      // Settled, so the page's guards recover, but marked: nothing more to tell the member.
+      expect(o.state).toBe('rejected')
+      expect(o.value).toBeInstanceOf(HandledFailure)
+      expect((o.value as HandledFailure).kind).toBe(value)
+    } else {
+      expect(o.state).toBe(outcome)
+      expect(o.value).toEqual(value)
+    }
     expect(w.store.dump()).toEqual(storeAfter)
     expect(unhandled).toEqual([])
   })
 
-  it('keeps every failed connection visible: a second failure pushes another error page', async () => {
+  it('opens one error page for failures at once and while it is in front, another once it has gone', async () => {
     const w = wire()
     w.reply('drop')
     const a = observe(requset({ url: '/a' }, BASE))
     const b = observe(requset({ url: '/b' }, BASE))
     await settleDown()
+    void requset({ url: '/c' }, BASE).catch(() => undefined)
+    await settleDown()
+    expect(log.filter(([k]) => k === 'push')).toEqual([ERROR_PAGE])
+    expect([a.state, b.state]).toEqual(['rejected', 'rejected'])
+    stack.pop()
+    void requset({ url: '/d' }, BASE).catch(() => undefined)
+    await settleDown()
     expect(log.filter(([k]) => k === 'push')).toEqual([ERROR_PAGE, ERROR_PAGE])
-    expect([a.state, b.state]).toEqual(['pending', 'pending'])
+  })
+
+  it.each<[string, Reply, 'resolved' | 'handled']>([
+    ['the bare token record', { body: TOKEN_RESPONSE }, 'resolved'],
+    ['a page of a captive portal', { text: '<html></html>' }, 'handled'],
+    ['an empty body', { text: '' }, 'handled'],
+    ['null', { text: 'null' }, 'handled'],
+  ])('a token endpoint answered with %s', async (_case, reply, outcome) => {
+    const w = wire()
+    w.reply(reply)
+    const o = observe(post('/auth/oauth/token', BASE, true, { bare: true })())
+    await settleDown()
+    expect(o.state).toBe(outcome === 'resolved' ? 'resolved' : 'rejected')
+    if (outcome === 'resolved') expect(o.value).toEqual(TOKEN_RESPONSE)
+    else expect(o.value).toBeInstanceOf(HandledFailure)
   })
 
   it('code 13 leaves the member signed out for the next request', async () => {

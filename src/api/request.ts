@@ -2,14 +2,18 @@
  * The request routine every catalogue operation goes through, and the builders that turn
  * a path and a base into an operation.
  *
- * An operation yields a value, fails with a value, or stays pending once this layer has
- * told the member what went wrong itself (a toast, the sign-in relaunch, the connection
- * error page). Pending promises are simply never settled, so nothing leaks as an
- * unhandled rejection and the caller's continuation never runs.
+ * An operation yields a value or fails; it always settles, so a page's busy flag, mask or
+ * refresh indicator can recover and the member can try again. Failures come in two kinds:
+ * - the back end refused (an envelope code other than 0, toasted here; or a 401/426 body,
+ *   silent): the caller receives that envelope or body;
+ * - this layer has already told the member what went wrong (a toast for an unexpected
+ *   status or a broken answer, the relaunch after an expired login, the connection-error
+ *   page): the caller receives a `HandledFailure`, which must not be toasted again and is
+ *   never reported as an unhandled rejection. The caller's success continuation never runs.
  */
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
-import { push, relaunch } from '@/platform/navigator'
+import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { getToken, removeToken } from '@/utils/auth'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -24,6 +28,11 @@ export interface RequestOptions {
   /** Extra query parameters, appended as they are (not percent-encoded). */
   params?: Params
   header?: Header
+  /**
+   * The answer is a bare record, not an envelope (the OAuth2 token endpoints). Any other
+   * operation must be answered with an envelope.
+   */
+  bare?: boolean
 }
 
 /** The back end's answer envelope. */
@@ -38,6 +47,41 @@ export const CLIENT_TYPE = 'APP'
 export const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
 /** Where a member lands after the back end reports an expired or invalid login. */
 export const EXPIRED_LOGIN_PAGE = '/pages/index/index'
+
+/** Why this layer settled an operation itself, after telling the member. */
+export type HandledKind = 'status' | 'expired' | 'transport' | 'malformed'
+
+/**
+ * The failure value of an operation that this layer has already dealt with. Pages reset
+ * their guards on it and show nothing more.
+ */
+export class HandledFailure extends Error {
+  readonly handled = true
+  constructor(
+    readonly kind: HandledKind,
+    readonly status?: number,
+  ) {
+    super(`request handled: ${kind}${status ? ' ' + status : ''}`)
+    this.name = 'HandledFailure'
+  }
+}
+
+export function isHandledFailure(e: unknown): e is HandledFailure {
+  return e instanceof HandledFailure || (typeof e === 'object' && e !== null && (e as { handled?: unknown }).handled === true && (e as { name?: unknown }).name === 'HandledFailure')
+}
+
+/**
+ * Keep handled failures out of the unhandled-rejection report: a page that only cares about
+ * success may leave them unobserved. Returns the function that removes the listener.
+ */
+export function silenceHandledFailures(target: Pick<Window, 'addEventListener' | 'removeEventListener'> | null = typeof window === 'undefined' ? null : window): () => void {
+  if (!target) return () => undefined
+  const listener = (ev: PromiseRejectionEvent) => {
+    if (isHandledFailure(ev.reason)) ev.preventDefault()
+  }
+  target.addEventListener('unhandledrejection', listener as EventListener)
+  return () => target.removeEventListener('unhandledrejection', listener as EventListener)
+}
 
 const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务器错误' }
 
@@ -79,10 +123,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Decide the outcome of a response. `resolve`/`reject` are those of the caller's promise;
- * returning without calling either keeps the operation pending.
+ * Decide the outcome of a response. `resolve`/`reject` are those of the caller's promise.
  */
-function settle(res: HttpResponse, resolve: (v: any) => void, reject: (e: unknown) => void): void {
+function settle(res: HttpResponse, bare: boolean, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
   const { statusCode, data: body } = res
   if (statusCode === 401 || statusCode === 426) {
     reject(body)
@@ -90,11 +133,18 @@ function settle(res: HttpResponse, resolve: (v: any) => void, reject: (e: unknow
   }
   if (statusCode !== 200) {
     toast(STATUS_TEXT[statusCode])
+    reject(new HandledFailure('status', statusCode))
     return
   }
-  // Token endpoints answer without envelope; anything that is not an object is used as is.
   if (!isObject(body) || !('code' in body)) {
-    resolve(body)
+    // A token endpoint answers with the bare record. Anything else that is not an envelope
+    // (a captive portal's page, a cut-off or empty body) did not do what was asked.
+    if (bare && isObject(body)) {
+      resolve(body)
+      return
+    }
+    toast(undefined)
+    reject(new HandledFailure('malformed', statusCode))
     return
   }
   const code = body.code
@@ -107,14 +157,41 @@ function settle(res: HttpResponse, resolve: (v: any) => void, reject: (e: unknow
     // The calling page may have a loading mask up; left alone it would block the sign-in page.
     hideLoading()
     navigate(relaunch, EXPIRED_LOGIN_PAGE)
+    reject(new HandledFailure('expired'))
     return
   }
   toast(body.msg)
   reject(body)
 }
 
+/** True while the connection-error page is being opened or is in front. */
+let errorPageOpening = false
+
+function errorPageInFront(): boolean {
+  if (errorPageOpening) return true
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  return !!top && '/' + top.route === CONNECT_ERROR_PAGE
+}
+
+/**
+ * One error page for any number of failed requests: a launch without network fails five
+ * requests at once, and each extra page would need its own "重新加载".
+ */
+function showConnectError(): void {
+  if (errorPageInFront()) return
+  errorPageOpening = true
+  try {
+    void push(CONNECT_ERROR_PAGE)
+      .catch(ignore)
+      .finally(() => (errorPageOpening = false))
+  } catch {
+    errorPageOpening = false
+  }
+}
+
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
-export function requset<T = any>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
+export function requset<T = unknown>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
   const header: Header = { ...(options.header ?? {}) }
   if (ifWhetherToken) credentialHeader(header)
   header.VERSION = VERSION
@@ -124,7 +201,7 @@ export function requset<T = any>(options: RequestOptions, base: string, ifWhethe
     request({ url, method: options.method ?? 'GET', header, data: options.data }).then(
       (res) => {
         try {
-          settle(res, resolve, reject)
+          settle(res, options.bare === true, resolve as (v: unknown) => void, reject)
         } catch (e) {
           reject(e)
         }
@@ -136,7 +213,8 @@ export function requset<T = any>(options: RequestOptions, base: string, ifWhethe
         } catch {
           // nothing to hide
         }
-        navigate(push, CONNECT_ERROR_PAGE)
+        showConnectError()
+        reject(new HandledFailure('transport'))
       },
     )
   })
@@ -148,9 +226,9 @@ export function get<T = any>(path: string, base: string, ifWhetherToken = true) 
 }
 
 /** A POST operation; `data` is the JSON (or form) body. */
-export function post<T = any>(path: string, base: string, ifWhetherToken = true) {
+export function post<T = any>(path: string, base: string, ifWhetherToken = true, answer: { bare?: boolean } = {}) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
-    requset<T>({ url: path, method: 'POST', data, params, header }, base, ifWhetherToken)
+    requset<T>({ url: path, method: 'POST', data, params, header, bare: answer.bare }, base, ifWhetherToken)
 }
 
 /** A PUT operation. */

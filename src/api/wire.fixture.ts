@@ -20,9 +20,13 @@ export type LogEntry = [kind: 'toast' | 'loading' | 'hideLoading' | 'push' | 're
 
 export const log: LogEntry[] = []
 
+/** Routes the navigator stand-in holds, bottom first. */
+export const stack: string[] = []
+
 export const navigatorStandIn = {
-  push: (url: string) => (log.push(['push', url]), Promise.resolve()),
-  relaunch: (url: string) => (log.push(['relaunch', url]), Promise.resolve()),
+  push: (url: string) => (log.push(['push', url]), stack.push(url.replace(/^\//, '')), Promise.resolve()),
+  relaunch: (url: string) => (log.push(['relaunch', url]), stack.splice(0, stack.length, url.replace(/^\//, '')), Promise.resolve()),
+  getCurrentPages: () => stack.map((route) => ({ route })),
   /** The shared test setup resets the navigator after each test. */
   reset: () => undefined,
 }
@@ -44,6 +48,7 @@ export interface Wire {
 /** Install the fakes; `stored` is the initial content of the key-value store. */
 export function wire(stored: Record<string, unknown> = {}): Wire {
   log.length = 0
+  stack.length = 0
   const sent: Sent[] = []
   let next: Reply = { body: { code: 0, data: 'ok' } }
   installHttp({
