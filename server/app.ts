@@ -10,7 +10,6 @@ import { devRoutes, DroppedConnection, faultInjector } from './dev'
 import { activityGroup } from './groups/activity'
 import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
-import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
 import { productGroup } from './groups/product'
@@ -48,7 +47,6 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', productGroup(state))
   app.route('/lantingshe', addressGroup(state))
   app.route('/lantingshe', walletGroup(state))
-  app.route('/', discountsGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
   app.route('/site', siteRoutes())
