@@ -8,11 +8,9 @@ import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { devRoutes, DroppedConnection, faultInjector } from './dev'
 import { activityGroup } from './groups/activity'
-import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
-import { productGroup } from './groups/product'
 import { walletGroup } from './groups/wallet'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
@@ -44,8 +42,6 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', myGroup(state))
   app.route('/', homeGroup(state))
   app.route('/lantingshe', activityGroup(state))
-  app.route('/lantingshe', productGroup(state))
-  app.route('/lantingshe', addressGroup(state))
   app.route('/lantingshe', walletGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
