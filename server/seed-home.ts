@@ -7,6 +7,8 @@
 import type { ServerState } from './state'
 import { picUrl } from './lib/svg'
 import { shanghaiDay } from './lib/input'
+import { showcaseProducts } from './lib/products'
+import { homeLotteryOf } from './seed-lottery'
 
 export interface HomeActivity {
   id: number
@@ -54,7 +56,8 @@ export interface HomeLottery {
 export interface HomeData {
   /** null: the current activities of the activity group. */
   activities: HomeActivity[] | null
-  coupons: HomeCoupon[]
+  /** null: the showcase coupons of the coupon centre. */
+  coupons: HomeCoupon[] | null
   products: HomeProduct[]
   banners: HomeBanner[]
   /** null: no current lottery. */
@@ -83,17 +86,10 @@ export function seedHome(state: ServerState): HomeData {
   return {
     // The activity group's own activities, so that a card opens a real detail page.
     activities: null,
-    coupons: [
-      { id: 11, couponIcon: picUrl('coupon-11', { w: 320, h: 180, t: '咖啡立减10元', c: '#8a6a3b' }), couponName: '咖啡立减10元' },
-      { id: 12, couponIcon: picUrl('coupon-12', { w: 320, h: 180, t: '洗车8折', c: '#4f7c8a' }), couponName: '洗车8折' },
-      { id: 13, couponIcon: picUrl('coupon-13', { w: 320, h: 180, t: '鲜花满100减20', c: '#b5566e' }), couponName: '鲜花满100减20' },
-    ],
-    products: [
-      { id: 21, masterImage: picUrl('product-21', { w: 220, h: 220, t: '保温杯', c: '#6d8f6a' }), name: '澜庭社定制保温杯', sellPrice: 800 },
-      { id: 22, masterImage: picUrl('product-22', { w: 220, h: 220, t: '香薰', c: '#a0785a' }), name: '栖禾香薰礼盒', sellPrice: 1500 },
-      { id: 23, masterImage: picUrl('product-23', { w: 220, h: 220, t: '帆布袋', c: '#5f6f8f' }), name: '环保帆布袋', sellPrice: 300 },
-      { id: 24, masterImage: picUrl('product-24', { w: 220, h: 220, t: '绿植', c: '#4c8c5a' }), name: '桌面绿植', sellPrice: 500 },
-    ],
+    // The coupon centre's own coupons, so that a card opens a real detail page.
+    coupons: null,
+    // The mall's own products, so that a card opens a real detail page.
+    products: showcaseProducts(state),
     banners: [
       { id: 31, img: picUrl('banner-31', { w: 686, h: 300, t: '澜庭社 · 与您同行', c: '#b08d57' }), type: 1, url: '', content: '' },
       {
@@ -107,7 +103,8 @@ export function seedHome(state: ServerState): HomeData {
       { id: 33, img: picUrl('banner-33', { w: 686, h: 300, t: '品牌故事', c: '#5b8bb0' }), type: 3, url: '/site/article/brand', content: '' },
       { id: 34, img: picUrl('banner-34', { w: 686, h: 300, t: '邻荐坊小程序', c: '#d08b4c' }), type: 4, url: 'wx5a1c0d9e3f7b2a41', content: '' },
     ],
-    lottery: lotteryAhead(state.now()),
+    // Lottery 1 of the lottery group, so that its cover opens a lottery that can be drawn.
+    lottery: homeLotteryOf(state),
   }
 }
 

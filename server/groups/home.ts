@@ -12,6 +12,7 @@ import { escapeXml, placeholderSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
 import { homeData, type HomeActivity } from '../seed-home'
 import { actStatusOf, activityBag } from './activity'
+import { showcaseCoupons } from './discounts'
 import type { ServerState } from '../state'
 
 const SVG_HEADERS = {
@@ -112,7 +113,7 @@ export function homeGroup(state: ServerState): Hono<AppEnv> {
     return ok(c, { userId: user.id, nickName: user.nickName, avatar: user.avatar, ...vipOf(state, user), mark: user.mark })
   })
   app.get('/lantingshe/api/home/activi', (c) => ok(c, homeData(state).activities ?? currentActivities(state)))
-  app.get('/lantingshe/api/home/coupon', (c) => ok(c, homeData(state).coupons))
+  app.get('/lantingshe/api/home/coupon', (c) => ok(c, homeData(state).coupons ?? showcaseCoupons(state)))
   app.get('/lantingshe/api/home/product', (c) => ok(c, homeData(state).products))
   app.get('/lantingshe/api/home/prize', (c) => ok(c, homeData(state).lottery))
   app.get('/lantingshe/api/home/banner', (c) => ok(c, homeData(state).banners))

@@ -12,6 +12,7 @@
 import { config } from '@/app/config'
 import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
+import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
 
 export type Id = string | number
 /** Query fields of a GET operation. */
@@ -101,11 +102,11 @@ export const home = {
 }
 
 export const discounts = {
-  couponType: () => get('/api/coupon/type', B(), false)(),
-  couponList: (query: PageQuery) => get<Page>('/api/coupon/list', B(), false)(query),
-  couponDetails: (id: Id) => get(path`/api/coupon/details/${id}`, B())(),
-  couponReceive: (id: Id) => get(path`/api/coupon/receive/${id}`, B())(),
-  couponBanner: () => get('/api/coupon/banner', B())(),
+  couponType: () => get<CouponType[]>('/api/coupon/type', B(), false)(),
+  couponList: (query: PageQuery) => get<PageOf<CouponRow>>('/api/coupon/list', B(), false)(query),
+  couponDetails: (id: Id) => get<CouponDetail>(path`/api/coupon/details/${id}`, B())(),
+  couponReceive: (id: Id) => get<CouponInfo>(path`/api/coupon/receive/${id}`, B())(),
+  couponBanner: () => get<CouponBanner[]>('/api/coupon/banner', B())(),
 }
 
 export const activity = {
@@ -173,7 +174,7 @@ export const my = {
   myMedals: () => get('/api/my/medals', B())(),
   myMedal: () => get('/api/my/medal', B())(),
   myGrowth: () => get('/api/my/growth', B())(),
-  myCoupon: (status: Id) => get(path`/api/my/coupon/${status}`, B())(),
+  myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
   myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
   initUser: () => get('/api/my/initUser', B())(),
   loginMark: () => get('/api/my/login_mark', B())(),

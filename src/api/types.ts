@@ -28,16 +28,336 @@ export interface DictItem {
 
 // ---- discounts (coupons) ----
 
+/** A coupon type of the centre's tabs: `label` shown, `value` sent as `type`. */
+export type CouponType = DictItem
+
+/** A banner of the coupon centre (the home page's banners have the same shape). */
+export interface CouponBanner {
+  id: number | string
+  img?: string
+  /** 1 picture only, 2 rich text, 3 web page, 4 mini program; sent as a number or as text. */
+  type?: number | string
+  url?: string
+  content?: unknown
+}
+
+/** A row of the coupon list; `startTime`/`endTime` bound the receiving period. */
+export interface CouponRow {
+  id: number | string
+  couponIcon?: string
+  couponName?: string
+  startTime?: string
+  endTime?: string
+  residueCount?: number | string
+  grantCount?: number | string
+  inventory?: number | string
+}
+
+/** The code of a coupon the member holds, with its usage period. */
+export interface CouponInfo {
+  couponCode: string | number
+  startTime?: string
+  endTime?: string
+}
+
+/** A coupon of the centre as `couponDetails` yields it. */
+export interface CouponDetail {
+  centerid: number | string
+  couponId?: number | string
+  couponName?: string
+  merchantLogo?: string
+  /** 0 not yet received, 1 received; sent as a number or as text. */
+  receiveStatus?: number | string
+  timeLimits?: string
+  residueCount?: number | string
+  grantCount?: number | string
+  isExternal?: number | string
+  couponIntroduction?: string
+  couponContent?: string
+  /** Present only when the member holds the coupon. */
+  couponInfo?: CouponInfo
+}
+
 // ---- product ----
 
+/** A product of the malls as `productDetail` yields it; `productPage` rows carry the same fields. */
+export interface Product {
+  id: number | string
+  name: string
+  /** The subtitle line. */
+  remark?: string
+  /** 1 paid with points, 2 paid with balance. */
+  productType: number | string
+  /** The category's value; passed on to the order. */
+  productCategory?: number | string
+  /** Price in points (kind 1). */
+  sellPrice?: number | string
+  /** Price in balance (kind 2). */
+  sellMoney?: number | string
+  inventory?: number | string
+  masterImage?: string
+  /** Picture links separated by ","; may be empty. */
+  imageList?: string
+  /** HTML. */
+  productDesc?: string
+}
+
 // ---- address ----
+
+/** A member's delivery address (`addressList` rows and `addressDetail`). */
+export interface DeliveryAddress {
+  id: number | string
+  deliveryPeople: string
+  deliveryMobile: string
+  geoProvinceName: string
+  geoCityName: string
+  geoCountyName: string
+  /** GB/T 2260 codes; the server answers six digits, as number or text. */
+  geoProvinceCode: number | string
+  geoCityCode: number | string
+  geoCountyCode: number | string
+  /** The detailed line: street, estate, unit, door number. */
+  address: string
+  /** Region and detailed line in one text, composed by the server. */
+  fullDeliveryAddress: string
+}
 
 // ---- order ----
 
 // ---- letter ----
 
+/** A letter project card of `letterPage`. */
+export interface LetterProject {
+  id: number | string
+  cover: string
+  projectName: string
+  /** Absent for a project without a district. */
+  areaName?: string
+  houseProjectName: string
+}
+
+/** A period of a letter project (`letterPeriods`): `value` is the letter id, `label` the stage name. */
+export interface LetterPeriod {
+  value: number | string
+  label: string
+}
+
+/** A section of a letter: its title and its HTML. */
+export interface LetterSection {
+  detailsType: string
+  details: string
+}
+
+/** A letter as `letterDetail` yields it; `detailType` 1 picture header, 2 video header. */
+export interface Letter {
+  id: number | string
+  detailType: number | string
+  detailImage?: string
+  videoUrl?: string
+  letterName: string
+  projectItem?: string
+  detailVos?: LetterSection[]
+}
+
+/** A line of the letter history. */
+export interface LetterLine {
+  id: number | string
+  houseStageName: string
+  letterName: string
+}
+
+/** `letterHistory`: objects keyed by a year, each year's letters as the value. */
+export type LetterHistory = Record<string, LetterLine[]>[]
+
 // ---- my ----
+
+/** A coupon the member holds, as `myCoupon` yields it (whole, it is what the details page shows in my mode). */
+export interface MyCoupon {
+  couponCode: string | number
+  couponIcon?: string
+  couponName?: string
+  startTime?: string
+  endTime?: string
+  couponType?: string
+  /** The status as text: "待使用", "已使用", "已过期". */
+  status?: string
+  merchantLogo?: string
+  merchantName?: string
+  merchantAddress?: string
+  /** 0 not yet redeemed, any other value redeemed. */
+  verifyStatus?: number | string
+  isExternal?: number | string
+  coTime?: string
+  merchantUsername?: string
+  centerId?: number | string
+  couponIntroduction?: string
+  couponContent?: string
+}
+
+/** A buyer of a house, as the household file lists them; `cardNum` comes masked. */
+export interface HouseBuyer {
+  name: string
+  cardNum: string
+  phones: string[]
+}
+
+/**
+ * A bound house of the member card (`myInfo`'s `roomVos`): the place, and its household
+ * file (absent for a parking space).
+ */
+export interface MyRoomVo {
+  id: number | string
+  roomType?: string
+  roomFullName?: string
+  projectName?: string
+  stageName?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  districtCode?: string
+  /** Square metres. */
+  buildingArea?: number | string | null
+  buyTime?: string | null
+  payTime?: string | null
+  propertyRight?: HouseBuyer[] | null
+}
+
+/** A person bound to a house; `bindingType` 1 owner, 2 family member. */
+export interface FamilyPerson {
+  userId: number | string
+  avatar?: string
+  nickName?: string
+  bindingType?: number | string
+  phone?: string
+  /** People this one added (the back end nests them). */
+  family?: FamilyPerson[] | null
+}
+
+export interface FamilyOfRoom {
+  myFamily?: FamilyPerson[] | null
+  otherFamily?: FamilyPerson[] | null
+}
+
+export interface MyGrowth {
+  vipName?: string
+  growthName?: string
+  growthExp?: number | string
+  /** Experience at which the level starts (`index`) and the next one starts (`lastIndex`). */
+  growthCondition?: { index: number | string; lastIndex: number | string } | null
+  /** HTML. */
+  growthEquity?: string
+}
+
+export interface MedalCondition {
+  label: string
+  index: number | string
+}
+
+export interface Medal {
+  medalId: number | string
+  medalName?: string
+  medalIcon?: string
+  medalIconNot?: string
+  medalCondition?: MedalCondition[] | null
+}
+
+/** One of the member's medals. */
+export interface MyMedal {
+  medalId: number | string
+  medalName?: string
+}
+
+interface HouseRequestBase {
+  userId: number | string
+  username: string
+  realName: string
+  phone: string
+  cardNum: string
+  remark: string
+  /** Address of the uploaded identity-card photo. */
+  attachment: string
+}
+
+export interface HouseAppealBody extends HouseRequestBase {
+  appealReason: string
+  appealHouse: string
+}
+
+export interface HouseCorrectionBody extends HouseRequestBase {
+  correctionType: string
+  correctionHouseInfo: string
+  houseInfo?: string
+}
 
 // ---- msg ----
 
+export interface MyMessageRecord {
+  id: number | string
+  content: string
+  createTime: string
+}
+
 // ---- lottery ----
+
+/** A prize of a lottery. `itemType`: 1 no prize, 2 no claim needed, 3 claimed by phone or e-mail, 4 sent to an address. */
+export interface LotteryItem {
+  id?: number | string
+  itemName: string
+  itemImg: string
+  itemType?: number | string
+}
+
+/** A lottery as `getPrizeMsg` yields it. Times: "YYYY-MM-DD HH:mm:ss" for the period, "HH:mm[:ss]" for the daily hours. */
+export interface LotteryInfo {
+  id: number | string
+  name?: string
+  itemList: LotteryItem[]
+  buttonImg: string
+  backImg: string
+  cardBackImg: string
+  /** Draws the member has left today. */
+  limitTimes: number | string
+  /** Points per draw. */
+  integral: number | string
+  startTime: string
+  endTime: string
+  prizeStartTime: string
+  prizeEndTime: string
+  /** HTML. */
+  prizeRule?: string
+}
+
+/** The result of `prizeLottery`; `id` is the draw record that a claim names. */
+export interface DrawResult {
+  id: number | string
+  itemType: number | string
+  itemName: string
+  itemImg: string
+}
+
+/** A row of `getPrizeWinner`. */
+export interface PrizeWinner {
+  id: number | string
+  avatar: string
+  nickName: string
+  itemName: string
+  winTime: string
+}
+
+/** A row of the member's own draws (`prize`). */
+export interface MyPrize {
+  id: number | string
+  itemImg: string
+  itemName: string
+  winTime: string
+  integral: number | string
+}
+
+/** The body of `prizeReceive`: phone and/or e-mail (kind 3) or the delivery address (kind 4). */
+export interface PrizeClaim {
+  id: number | string
+  deliveryMobile?: string
+  deliveryMail?: string
+  deliveryPeople?: string
+  fullDeliveryAddress?: string
+}
