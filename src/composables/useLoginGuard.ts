@@ -10,14 +10,22 @@ import { $wxApi } from '@/utils/utils'
 export const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
 export const LOADING_ROUTE = '/pages/index/loading'
 
+/** How the sign-in question ended: already signed in, agreed (the sign-in page opens), or declined. */
+export type SignInAnswer = 'signed-in' | 'confirmed' | 'cancelled'
+
 /**
- * Resolves true when signed in. When signed out it asks, and resolves false either way
- * (the sign-in page opens on confirmation).
+ * Answers 'signed-in' at once when a member is signed in. Otherwise asks, and answers
+ * 'confirmed' once the loading page (which gives its place to the sign-in page) has been
+ * pushed, or 'cancelled' when the member declined, so a page can go back on a cancel.
  */
-export function requireSignIn(content: string = SIGN_IN_QUESTION, title = '提示'): Promise<boolean> {
-  if (isSignedIn()) return Promise.resolve(true)
+export function requireSignIn(content: string = SIGN_IN_QUESTION, title = '提示'): Promise<SignInAnswer> {
+  if (isSignedIn()) return Promise.resolve('signed-in')
   return $wxApi.modal({ title, content }).then(
-    () => push(LOADING_ROUTE).then(() => false),
-    () => false,
+    () =>
+      push(LOADING_ROUTE).then(
+        () => 'confirmed' as const,
+        () => 'confirmed' as const,
+      ),
+    () => 'cancelled' as const,
   )
 }

@@ -1,56 +1,52 @@
 /**
- * Per-tab paging: one page counter and one list per tab. A tab's first visit loads its
- * first page; later visits load its next page while pages remain and append it.
+ * Per-tab paging: one paged list per tab, so each tab keeps its own rows, page counter and
+ * request in flight. A tab's first visit loads its first page; later visits load its next
+ * page while pages remain. An answer goes into the tab that asked for it, and answers of a
+ * tab that was reloaded or reset since are dropped.
  */
-import { ref, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, shallowRef, unref, type Ref } from 'vue'
+import { createPagedList, type ListState, type PageAnswer, type PagedList } from './usePagedList'
 
-/** A page of records as list operations yield it; `pages` of 0 (nothing) counts as 1. */
-export interface PageOfRecords<T> {
-  records?: T[]
-  pages?: number | string
-}
+export type { PageAnswer } from './usePagedList'
 
-export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (tab: number, current: number) => Promise<PageOfRecords<T> | null | undefined>) {
-  const count = () => (typeof tabCount === 'number' ? tabCount : tabCount.value)
-  const lists = ref<T[][]>([]) as Ref<T[][]>
-  const currents = ref<number[]>([])
-  const pagesOf = ref<number[]>([])
-  const busy = new Set<number>()
+export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (tab: number, current: number) => Promise<PageAnswer<T>>) {
+  const tabs = shallowRef<PagedList<T>[]>([])
 
-  function ensure(tab: number) {
-    while (lists.value.length < count() || lists.value.length <= tab) {
-      lists.value.push([])
-      currents.value.push(0)
-      pagesOf.value.push(1)
+  function tab(i: number): PagedList<T> {
+    if (i >= tabs.value.length) {
+      const next = [...tabs.value]
+      while (next.length <= i) {
+        const index = next.length
+        next.push(createPagedList<T>((current) => fetchPage(index, current)))
+      }
+      tabs.value = next
     }
+    return tabs.value[i]
   }
 
-  /** Load the next page of a tab while pages remain (the first page on its first visit). */
-  function load(tab: number): Promise<void> {
-    ensure(tab)
-    if (busy.has(tab) || currents.value[tab] >= pagesOf.value[tab]) return Promise.resolve()
-    const next = currents.value[tab] + 1
-    busy.add(tab)
-    return fetchPage(tab, next).then(
-      (res) => {
-        busy.delete(tab)
-        lists.value[tab] = [...lists.value[tab], ...(res?.records ?? [])]
-        currents.value[tab] = next
-        pagesOf.value[tab] = Math.max(1, Number(res?.pages ?? 1) || 1)
-      },
-      () => void busy.delete(tab),
-    )
+  const size = () => Math.max(unref(tabCount), tabs.value.length)
+  const each = <R,>(pick: (t: PagedList<T>) => R, absent: R): R[] =>
+    Array.from({ length: size() }, (_, i) => (i < tabs.value.length ? pick(tabs.value[i]) : absent))
+
+  const lists = computed<T[][]>(() => each((t) => t.list.value, [] as T[]))
+  const states = computed<ListState[]>(() => each((t) => t.state.value, 'idle' as ListState))
+  const loadedTabs = computed<boolean[]>(() => each((t) => t.loaded.value, false))
+  const failedTabs = computed<boolean[]>(() => each((t) => t.failed.value, false))
+  const currents = computed<number[]>(() => each((t) => t.current.value, 0))
+  const pagesOf = computed<number[]>(() => each((t) => t.pages.value, 1))
+
+  /** The first page on a tab's first visit, else its next page while pages remain. */
+  const load = (i: number): Promise<void> => tab(i).more()
+  /** Ask a tab's first page again; its rows are replaced when the answer comes. */
+  const reload = (i: number): Promise<void> => tab(i).reload()
+
+  /** Forget every tab, e.g. when the tab list itself has changed; answers in flight are dropped. */
+  function resetAll(): void {
+    for (const t of tabs.value) t.dispose()
+    tabs.value = []
   }
 
-  /** Forget a tab's rows and load its first page again. */
-  function reload(tab: number): Promise<void> {
-    ensure(tab)
-    lists.value[tab] = []
-    currents.value[tab] = 0
-    pagesOf.value[tab] = 1
-    busy.delete(tab)
-    return load(tab)
-  }
+  if (getCurrentScope()) onScopeDispose(resetAll)
 
-  return { lists, currents, pagesOf, load, reload }
+  return { lists, states, loadedTabs, failedTabs, currents, pagesOf, load, reload, resetAll, tab }
 }

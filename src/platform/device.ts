@@ -29,6 +29,8 @@ interface DeviceGlobals {
   dial: (tel: string) => void
   reload: () => void
   lockOrientation: (o: string) => Promise<void>
+  /** The member's system setting for less motion. */
+  reducedMotion: () => boolean
 }
 
 const MAX_COLUMN = 480
@@ -54,6 +56,7 @@ const web: DeviceGlobals = {
     a.click()
   },
   reload: () => globalThis.location?.reload(),
+  reducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   lockOrientation: async (o) => {
     const so = (globalThis.screen as any)?.orientation
     if (so?.lock) await so.lock(o)
@@ -65,6 +68,15 @@ let g: DeviceGlobals = web
 /** Replace device globals (tests). */
 export function installDevice(over: Partial<DeviceGlobals>): void {
   g = { ...web, ...over }
+}
+
+/** Whether the member asked the system for less motion: carousels stay put, cards change face without turning. */
+export function prefersReducedMotion(): boolean {
+  try {
+    return g.reducedMotion()
+  } catch {
+    return false
+  }
 }
 
 /** Parse platform, brand and model from a user-agent text. */

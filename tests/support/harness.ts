@@ -44,14 +44,24 @@ export interface OpenOptions {
   intercept?: (req: Request) => Promise<Response> | Response | null | undefined
   userAgent?: string
   screen?: { width: number; height: number }
+  /** The system's reduced-motion setting (default off). */
+  reducedMotion?: boolean
 }
 
 export function toMs(t: string | number): number {
   return typeof t === 'number' ? t : new Date(t.replace(/-/g, '/')).getTime()
 }
 
+/** Where the fake clock starts unless a test names its own time. */
+export const DEFAULT_NOW = '2026-12-23 10:00:00'
+
+/** Put the fake clock at `now` (local time text or ms); timers and Date follow it. */
+export function startClock(now: string | number = DEFAULT_NOW): void {
+  vi.useFakeTimers({ now: toMs(now), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
 export async function openApp(o: OpenOptions = {}) {
-  vi.useFakeTimers({ now: toMs(o.now ?? '2026-12-23 10:00:00'), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  startClock(o.now ?? DEFAULT_NOW)
   const storage = memoryBackend(o.storage ?? {})
   installStorage(storage)
   const feedback = new RecordedFeedback()
@@ -78,6 +88,7 @@ export async function openApp(o: OpenOptions = {}) {
     open: (url) => opened.push(url),
     dial: (tel) => dialled.push(tel),
     reload: () => void (restarts.count += 1),
+    reducedMotion: () => o.reducedMotion ?? false,
     clipboard: async (t) => void clipboard.push(t),
   })
   const opened: string[] = []

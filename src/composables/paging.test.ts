@@ -1,0 +1,270 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope, nextTick } from 'vue'
+import { usePagedList, type PageAnswer } from './usePagedList'
+import { useTabbedPaging } from './useTabbedPaging'
+
+/** A back end whose answers the test releases one by one, in any order. */
+function heldBackEnd() {
+  const asked: Array<{ key: string; answer: (pages: number, rows?: string[]) => void; fail: () => void }> = []
+  function fetch(key: string) {
+    return new Promise<PageAnswer<string>>((resolve, reject) => {
+      asked.push({
+        key,
+        answer: (pages, rows = [key]) => resolve({ records: rows, pages }),
+        fail: () => reject(new Error('refused')),
+      })
+    })
+  }
+  const find = (key: string) => {
+    const a = asked.find((x) => x.key === key)
+    if (!a) throw new Error(`${key} was not asked; asked: ${asked.map((x) => x.key)}`)
+    return a
+  }
+  return { asked, fetch, find, keys: () => asked.map((a) => a.key) }
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('paged list', () => {
+  it.each<[string, (l: ReturnType<typeof setup>, b: ReturnType<typeof heldBackEnd>) => Promise<void>, string[], string[], string]>([
+    [
+      'pages in order, then nothing more to ask',
+      async (l, b) => {
+        void l.more()
+        await flush()
+        b.find('p1').answer(2)
+        await flush()
+        void l.more()
+        await flush()
+        b.find('p2').answer(2)
+        await flush()
+        await l.more()
+      },
+      ['p1', 'p2'],
+      ['p1', 'p2'],
+      'done',
+    ],
+    [
+      'two more() during one load ask once',
+      async (l, b) => {
+        void l.more()
+        void l.more()
+        await flush()
+        b.find('p1').answer(3)
+        await flush()
+      },
+      ['p1'],
+      ['p1'],
+      'idle',
+    ],
+    [
+      'pages 0 counts as one page',
+      async (l, b) => {
+        void l.more()
+        await flush()
+        b.find('p1').answer(0, [])
+        await flush()
+        await l.more()
+      },
+      ['p1'],
+      [],
+      'done',
+    ],
+    [
+      'a failed page is asked again at the next more()',
+      async (l, b) => {
+        void l.more()
+        await flush()
+        b.find('p1').answer(3)
+        await flush()
+        void l.more()
+        await flush()
+        b.asked[1].fail()
+        await flush()
+        expect(l.state.value).toBe('error')
+        void l.more()
+        await flush()
+        b.asked[2].answer(3)
+        await flush()
+      },
+      ['p1', 'p2', 'p2'],
+      ['p1', 'p2'],
+      'idle',
+    ],
+    [
+      'a reload while page 2 is out: the late page 2 is dropped',
+      async (l, b) => {
+        void l.more()
+        await flush()
+        b.find('p1').answer(3)
+        await flush()
+        void l.more()
+        await flush()
+        void l.reload()
+        await flush()
+        b.asked[2].answer(3, ['fresh'])
+        await flush()
+        b.find('p2').answer(3, ['stale'])
+        await flush()
+      },
+      ['p1', 'p2', 'p1'],
+      ['fresh'],
+      'idle',
+    ],
+    [
+      'held answers out of order: the newest reload wins',
+      async (l, b) => {
+        void l.reload()
+        void l.reload()
+        await flush()
+        b.asked[1].answer(1, ['newer'])
+        b.asked[0].answer(1, ['older'])
+        await flush()
+      },
+      ['p1', 'p1'],
+      ['newer'],
+      'done',
+    ],
+    [
+      'a reload keeps the rows on screen until its answer replaces them',
+      async (l, b) => {
+        void l.more()
+        await flush()
+        b.find('p1').answer(1, ['a', 'b'])
+        await flush()
+        void l.reload()
+        await flush()
+        expect(l.list.value).toEqual(['a', 'b'])
+        b.asked[1].answer(1, ['c'])
+        await flush()
+      },
+      ['p1', 'p1'],
+      ['c'],
+      'done',
+    ],
+  ])('%s', async (_name, run, asked, rows, state) => {
+    const b = heldBackEnd()
+    const scope = effectScope()
+    const l = scope.run(() => setup(b))!
+    await run(l, b)
+    expect(b.keys()).toEqual(asked)
+    expect(l.list.value).toEqual(rows)
+    expect(l.state.value).toBe(state)
+    scope.stop()
+  })
+
+  function setup(b: ReturnType<typeof heldBackEnd>) {
+    return usePagedList<string>((current) => b.fetch(`p${current}`))
+  }
+
+  it('a first page that failed shows the failed state until a retry answers', async () => {
+    const b = heldBackEnd()
+    const scope = effectScope()
+    const l = scope.run(() => setup(b))!
+    void l.more()
+    await flush()
+    b.asked[0].fail()
+    await flush()
+    expect([l.failed.value, l.loaded.value]).toEqual([true, false])
+    void l.reload()
+    await flush()
+    b.asked[1].answer(1, [])
+    await flush()
+    expect([l.failed.value, l.loaded.value, l.list.value]).toEqual([false, true, []])
+    scope.stop()
+  })
+
+  it('drops an answer that arrives after its owner is gone', async () => {
+    const b = heldBackEnd()
+    const scope = effectScope()
+    const l = scope.run(() => setup(b))!
+    void l.more()
+    await flush()
+    scope.stop()
+    b.asked[0].answer(1)
+    await flush()
+    expect(l.list.value).toEqual([])
+    await l.more()
+    expect(b.keys()).toEqual(['p1'])
+  })
+})
+
+describe('tabbed paging', () => {
+  function tabs() {
+    const b = heldBackEnd()
+    const scope = effectScope()
+    const t = scope.run(() => useTabbedPaging<string>(3, (tab, current) => b.fetch(`t${tab}p${current}`)))!
+    return { b, t, scope }
+  }
+
+  it('two tabs at the same page number each load their own page', async () => {
+    const { b, t, scope } = tabs()
+    void t.load(0)
+    void t.load(1)
+    await flush()
+    b.find('t1p1').answer(2)
+    b.find('t0p1').answer(2)
+    await flush()
+    void t.load(0)
+    void t.load(1)
+    await flush()
+    expect(b.keys()).toEqual(['t0p1', 't1p1', 't0p2', 't1p2'])
+    b.find('t1p2').answer(2)
+    await flush()
+    expect(t.lists.value).toEqual([['t0p1'], ['t1p1', 't1p2'], []])
+    expect(t.states.value).toEqual(['loading', 'done', 'idle'])
+    scope.stop()
+  })
+
+  it('a swipe during a load: the answer goes into the tab that asked', async () => {
+    const { b, t, scope } = tabs()
+    void t.load(0)
+    void t.load(2)
+    await flush()
+    b.find('t0p1').answer(1)
+    b.find('t2p1').answer(1)
+    await flush()
+    expect(t.lists.value).toEqual([['t0p1'], [], ['t2p1']])
+    scope.stop()
+  })
+
+  it('a reload while page 2 is out: no old rows in the emptied tab, and the new request is not blocked', async () => {
+    const { b, t, scope } = tabs()
+    void t.load(0)
+    await flush()
+    b.find('t0p1').answer(3)
+    await flush()
+    void t.load(0)
+    await flush()
+    void t.reload(0)
+    await flush()
+    b.find('t0p2').answer(3, ['stale'])
+    await flush()
+    b.asked[2].answer(3, ['fresh'])
+    await flush()
+    void t.load(0)
+    await flush()
+    expect(b.keys()).toEqual(['t0p1', 't0p2', 't0p1', 't0p2'])
+    expect(t.lists.value[0]).toEqual(['fresh'])
+    scope.stop()
+  })
+
+  it('resetAll forgets every tab and drops the answers in flight', async () => {
+    const { b, t, scope } = tabs()
+    void t.load(0)
+    void t.load(1)
+    await flush()
+    b.find('t0p1').answer(1)
+    await flush()
+    t.resetAll()
+    b.find('t1p1').answer(1)
+    await flush()
+    expect(t.lists.value).toEqual([[], [], []])
+    void t.load(0)
+    await flush()
+    expect(b.keys()).toEqual(['t0p1', 't1p1', 't0p1'])
+    scope.stop()
+  })
+})
