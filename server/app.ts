@@ -11,6 +11,7 @@ import { activityGroup } from './groups/activity'
 import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
 import { discountsGroup } from './groups/discounts'
+import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
 import { myCentreGroup } from './groups/my-centre'
@@ -52,6 +53,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', productGroup(state))
   app.route('/lantingshe', addressGroup(state))
   app.route('/lantingshe', walletGroup(state))
+  app.route('/', discountsGroup(state))
   app.route('/', discountsGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
