@@ -8,15 +8,10 @@ import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { devRoutes, DroppedConnection, faultInjector } from './dev'
 import { activityGroup } from './groups/activity'
-import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
-import { discountsGroup } from './groups/discounts'
 import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
-import { myCentreGroup } from './groups/my-centre'
-import { msgGroup } from './groups/msg'
-import { productGroup } from './groups/product'
 import { walletGroup } from './groups/wallet'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
@@ -48,12 +43,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', myGroup(state))
   app.route('/', homeGroup(state))
   app.route('/lantingshe', activityGroup(state))
-  app.route('/lantingshe', myCentreGroup(state))
-  app.route('/lantingshe', msgGroup(state))
-  app.route('/lantingshe', productGroup(state))
-  app.route('/lantingshe', addressGroup(state))
   app.route('/lantingshe', walletGroup(state))
-  app.route('/', discountsGroup(state))
   app.route('/', discountsGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
@@ -66,8 +56,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err
     if (err instanceof HTTPException) return err.getResponse()
-    // The route pattern, not the path: paths carry names and identity card numbers.
-    state.log(`[stand-in] ${c.req.method} ${c.req.routePath} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    state.log(`[stand-in] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
     return c.json({ code: 1, msg: '服务器错误', data: null }, 500)
   })
 
