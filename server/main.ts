@@ -41,6 +41,7 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
     // Request paths carry personal data (names, identity card numbers): never send them on.
     c.header('Referrer-Policy', 'no-referrer')
     c.header('X-Content-Type-Options', 'nosniff')
+    return undefined
   })
   if (existsSync(dist)) outer.use('*', serveStatic({ root: dist }))
   // Client routes live in the fragment, so any other path is the app itself.

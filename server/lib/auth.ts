@@ -63,7 +63,7 @@ export function checkBearer(state: ServerState, header: string | undefined): Bea
 /** Token endpoints and client-authenticated calls: 401 without the right client credential. */
 export const requireClient: MiddlewareHandler<AppEnv> = async (c, next) => {
   if (!hasClientCredential(c)) return deny(c, 401, '客户端认证失败', 'unauthorized')
-  await next()
+  return next()
 }
 
 /** Member operations: the member becomes `memberOf(c)`. */
@@ -80,7 +80,7 @@ export const requireMember: MiddlewareHandler<AppEnv> = async (c, next) => {
       return fail(c, '登录状态已失效，请重新登录', 13)
   }
   c.set('member', check.user)
-  await next()
+  return next()
 }
 
 /** Operations for everyone that answer a signed-in member differently; a bad token is ignored. */

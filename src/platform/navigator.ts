@@ -4,7 +4,7 @@
  * back button behave as a member expects.
  */
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
-import { ENTRY_ROUTE, findRoute, windowDefaults } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, windowDefaults, type RouteEntry } from '@/app/routes'
 import { pageLoader, preloadFor } from '@/app/pages'
 import { PageContext, type Query } from './page'
 import { showToast } from './feedback'
@@ -124,8 +124,8 @@ export function getCurrentPages(): PageContext[] {
   return stackState.stack.map((p) => p.ctx)
 }
 
-function create(route: string, query: Query): PageInstance {
-  const entry = findRoute(route)!
+function create(entry: RouteEntry, query: Query): PageInstance {
+  const route = entry.path
   const ctx = new PageContext(nextId++, route, query, entry, windowDefaults.navigationBarTitleText)
   const component = ref<Component | null>(null)
   const inst: PageInstance = { ctx: markRaw(ctx) as PageContext, component }
@@ -140,12 +140,11 @@ function create(route: string, query: Query): PageInstance {
   return inst
 }
 
-function check(route: string): boolean {
-  if (!findRoute(route)) {
-    void showToast({ title: `页面不存在：${route || '(空)'}` })
-    return false
-  }
-  return true
+/** The route's entry; a route missing from the table is told to the member. */
+function lookup(route: string): RouteEntry | undefined {
+  const entry = findRoute(route)
+  if (!entry) void showToast({ title: `页面不存在：${route || '(空)'}` })
+  return entry
 }
 
 function refusal(msg: string): Promise<never> {
@@ -173,9 +172,10 @@ function syncHistory(kind: 'push' | 'replace' | 'reset', oldDepth: number): void
 /** Open a page on top of the current one. */
 export function push(url: string): Promise<void> {
   const { route, query } = parseUrl(url, currentRoute())
-  if (!check(route)) return refusal(`navigateTo:fail page "${route}" is not found`)
-  if (findRoute(route)!.isTabBar) return refusal('navigateTo:fail can not navigateTo a tabbar page')
-  const inst = create(route, query)
+  const entry = lookup(route)
+  if (!entry) return refusal(`navigateTo:fail page "${route}" is not found`)
+  if (entry.isTabBar) return refusal('navigateTo:fail can not navigateTo a tabbar page')
+  const inst = create(entry, query)
   stackState.stack = [...stackState.stack, inst]
   setTopVisible()
   syncHistory('push', 0)
@@ -185,10 +185,11 @@ export function push(url: string): Promise<void> {
 /** Swap the current page for another. */
 export function replace(url: string): Promise<void> {
   const { route, query } = parseUrl(url, currentRoute())
-  if (!check(route)) return refusal(`redirectTo:fail page "${route}" is not found`)
-  if (findRoute(route)!.isTabBar) return refusal('redirectTo:fail can not redirectTo a tabbar page')
+  const entry = lookup(route)
+  if (!entry) return refusal(`redirectTo:fail page "${route}" is not found`)
+  if (entry.isTabBar) return refusal('redirectTo:fail can not redirectTo a tabbar page')
   const old = top()
-  const inst = create(route, query)
+  const inst = create(entry, query)
   const rest = stackState.stack.slice(0, -1)
   if (old && !old.ctx.entry.isTabBar) old.ctx.unload()
   else old?.ctx.setVisible(false)
@@ -207,10 +208,10 @@ function unloadAll(keepTabs: boolean): void {
   }
 }
 
-function tabInstance(route: string, query: Query): PageInstance {
-  let t = stackState.tabs.find((p) => p.ctx.route === route)
+function tabInstance(entry: RouteEntry, query: Query): PageInstance {
+  let t = stackState.tabs.find((p) => p.ctx.route === entry.path)
   if (!t) {
-    t = create(route, query)
+    t = create(entry, query)
     stackState.tabs = [...stackState.tabs, t]
   }
   return t
@@ -219,10 +220,11 @@ function tabInstance(route: string, query: Query): PageInstance {
 /** Close every page and open the given one. */
 export function relaunch(url: string): Promise<void> {
   const { route, query } = parseUrl(url, currentRoute())
-  if (!check(route)) return refusal(`reLaunch:fail page "${route}" is not found`)
+  const entry = lookup(route)
+  if (!entry) return refusal(`reLaunch:fail page "${route}" is not found`)
   const oldDepth = stackState.stack.length - 1
   unloadAll(false)
-  const inst = findRoute(route)!.isTabBar ? tabInstance(route, {}) : create(route, query)
+  const inst = entry.isTabBar ? tabInstance(entry, {}) : create(entry, query)
   stackState.stack = [inst]
   tabBarVisible.value = true
   setTopVisible()
@@ -233,12 +235,13 @@ export function relaunch(url: string): Promise<void> {
 /** Show one of the five tab pages, closing every other page. */
 export function switchTab(url: string): Promise<void> {
   const { route } = parseUrl(url, currentRoute())
-  if (!check(route)) return refusal(`switchTab:fail page "${route}" is not found`)
-  if (!findRoute(route)!.isTabBar) return refusal('switchTab:fail can not switch to no-tabBar page')
+  const entry = lookup(route)
+  if (!entry) return refusal(`switchTab:fail page "${route}" is not found`)
+  if (!entry.isTabBar) return refusal('switchTab:fail can not switch to no-tabBar page')
   const oldDepth = stackState.stack.length - 1
   if (top()?.ctx.route === route && oldDepth === 0) return Promise.resolve()
   unloadAll(true)
-  const inst = tabInstance(route, {})
+  const inst = tabInstance(entry, {})
   stackState.stack = [inst]
   setTopVisible()
   syncHistory('reset', oldDepth)
@@ -282,15 +285,16 @@ function onPopState(state: unknown): void {
   }
   // Forward, or an address typed by hand: open what the address names.
   const { route, query } = routeFromHash(win.location.hash)
-  if (!findRoute(route)) {
+  const entry = findRoute(route)
+  if (!entry) {
     win.history.replaceState({ lts: depth }, '', hashOf(top()))
     return
   }
-  if (findRoute(route)!.isTabBar) {
+  if (entry.isTabBar) {
     void switchTab('/' + route)
     return
   }
-  const inst = create(route, query)
+  const inst = create(entry, query)
   stackState.stack = [...stackState.stack, inst]
   setTopVisible()
   win.history.replaceState({ lts: stackState.stack.length - 1 }, '', hashOf(inst))
@@ -309,19 +313,18 @@ export function start(o: { window?: WindowLike | null; url?: string } = {}): voi
   win?.removeEventListener('popstate', popListener)
   win = o.window ?? null
   pendingReplace = null
-  let route = ENTRY_ROUTE
-  let query: Query = {}
-  if (o.url) ({ route, query } = parseUrl(o.url))
-  else if (win && win.location.hash.length > 2) {
-    const r = routeFromHash(win.location.hash)
-    if (findRoute(r.route)) ({ route, query } = r)
-  }
+  const home = findRoute(ENTRY_ROUTE)
+  if (!home) throw new Error(`[navigator] the entry route ${ENTRY_ROUTE} is not in the route table`)
+  // The first page: the one named (a given address, else the window's), when the table has it.
+  const first = o.url ? parseUrl(o.url) : win && win.location.hash.length > 2 ? routeFromHash(win.location.hash) : null
+  const named = first ? findRoute(first.route) : undefined
+  const entry = named ?? home
+  const query: Query = named && first ? first.query : {}
   stackState.stack = []
   stackState.tabs = []
   tabBarVisible.value = true
-  const entry = findRoute(route)!
-  if (entry.isTabBar) stackState.stack = [tabInstance(route, {})]
-  else stackState.stack = [tabInstance(ENTRY_ROUTE, {}), create(route, query)]
+  if (entry.isTabBar) stackState.stack = [tabInstance(entry, {})]
+  else stackState.stack = [tabInstance(home, {}), create(entry, query)]
   setTopVisible()
   if (win) {
     win.history.replaceState({ lts: 0 }, '', hashOf(stackState.stack[0]))

@@ -57,14 +57,17 @@ export function installStorage(b: StorageBackend): void {
   backend = b
 }
 
-/** Read a key; an absent key reads as the empty text, as the platform's store does. */
-export function getStorageSync<T = any>(key: string): T {
+/**
+ * Read a key. An absent (or unreadable) key reads as the empty text, as the platform's
+ * store does; what is stored is whatever JSON some page wrote, so callers narrow it.
+ */
+export function getStorageSync(key: string): unknown {
   const raw = current().getItem(PREFIX + key)
-  if (raw === null) return '' as unknown as T
+  if (raw === null) return ''
   try {
-    return JSON.parse(raw) as T
+    return JSON.parse(raw) as unknown
   } catch {
-    return '' as unknown as T
+    return ''
   }
 }
 

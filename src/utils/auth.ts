@@ -22,6 +22,13 @@ export const setToken = (t: string) => setStorageSync(KEY.token, t)
 export const removeToken = () => removeStorageSync(KEY.token)
 
 export const getUserId = () => getStorageSync(KEY.userId)
+
+/** The account name of the stored login record ("loginUserMsg"), '' when there is none. */
+export function storedUsername(): string {
+  const msg = getStorageSync(KEY.loginUserMsg)
+  const name = typeof msg === 'object' && msg !== null ? (msg as { username?: unknown }).username : undefined
+  return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
+}
 export const setUserId = (id: unknown) => setStorageSync(KEY.userId, id)
 export const removeUserId = () => removeStorageSync(KEY.userId)
 

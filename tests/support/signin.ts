@@ -9,14 +9,17 @@
  * turns the token response into the four keys of the login record. Nothing is faked: the
  * token is one the stand-in issued and will check.
  *
- * Tokens are stamped with the server's own clock (`now`); a server on `() => Date.now()`
- * signed in before `openApp` works as long as the test's fake date is not past the token's
- * lifetime from the real date.
+ * The sign-in runs on the fake clock: the test's running clock, or one started at the time
+ * the test's `openApp` will start at (`at`, by default the harness's own start), so a server on `() => Date.now()` issues
+ * tokens whose lifetime counts from the test's time, whatever the real date is.
  */
+import { vi } from 'vitest'
 import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { encryptPassword } from '~server/testing'
 import { config } from '@/app/config'
+import type { TokenResponse } from '@/utils/auth'
+import { DEFAULT_NOW, startClock } from './harness'
 
 type Server = ReturnType<typeof createServer>
 
@@ -40,9 +43,17 @@ function demoPassword(phone: string): string {
 
 /**
  * Sign `phone` in (default: the member with houses) and return the login record's storage
- * keys, to pass as `openApp({ storage })`. Throws when the stand-in refuses.
+ * keys, to pass as `openApp({ storage })`. `at` is the test's time (the `now` it gives
+ * `openApp`). Throws when the stand-in refuses.
  */
-export async function signedIn(server: Server, phone: string = DEMO_ACCOUNTS.withHouses.username, password = demoPassword(phone)): Promise<LoginKeys> {
+export async function signedIn(
+  server: Server,
+  phone: string = DEMO_ACCOUNTS.withHouses.username,
+  password = demoPassword(phone),
+  at: string | number = DEFAULT_NOW,
+): Promise<LoginKeys> {
+  // After openApp the test's clock is already running; keep it where it is.
+  if (!vi.isFakeTimers()) startClock(at)
   const randomStr = String(100000000000000 + Math.floor(Math.random() * 1e14))
   await server.app.request(`/code?randomStr=${randomStr}`)
   const code = server.state.captchas.get(randomStr)?.text ?? ''
@@ -51,8 +62,8 @@ export async function signedIn(server: Server, phone: string = DEMO_ACCOUNTS.wit
     headers: { authorization: 'Basic ' + config.clientCredential, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ username: phone, password: encryptPassword(password, config.passwordKey) }).toString(),
   })
-  const body = (await res.json()) as Record<string, any>
-  if (!body.access_token) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
+  const body = (await res.json()) as Partial<TokenResponse>
+  if (!body.access_token || !body.token_type || !body.refresh_token || body.user_id === undefined) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
   return { token: `${body.token_type} ${body.access_token}`, userId: body.user_id, refresh_token: body.refresh_token, loginUserMsg: body }
 }
 
