@@ -13,6 +13,7 @@ import { config } from '@/app/config'
 import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
 import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
+import type { DeliveryAddress, DictItem, Product } from './types'
 
 export type Id = string | number
 /** Query fields of a GET operation. */
@@ -140,18 +141,18 @@ export const order = {
 }
 
 export const address = {
-  addressList: () => get('/api/address/list', B())(),
+  addressList: () => get<DeliveryAddress[]>('/api/address/list', B())(),
   addressAdd: (body: Body) => post('/api/address', B())(body),
-  addressDetail: (id: Id) => get(path`/api/address/${id}`, B())(),
+  addressDetail: (id: Id) => get<DeliveryAddress>(path`/api/address/${id}`, B())(),
   addressEdit: (body: Body & { id: Id }) => put('/api/address', B())(body),
   addressDelete: (id: Id) => del(path`/api/address/${id}`, B())(),
   addressDefult: (id: Id) => get(path`/api/address/defultAddress/${id}`, B())(),
 }
 
 export const product = {
-  productPage: (query: PageQuery) => get<Page>('/api/product/page', B(), false)(query),
-  productDict: (type: Id) => get(path`/api/product/dict/${type}`, B(), false)(),
-  productDetail: (id: Id) => get(path`/api/product/${id}`, B())(),
+  productPage: (query: PageQuery) => get<PageOf<Product>>('/api/product/page', B(), false)(query),
+  productDict: (type: Id) => get<DictItem[]>(path`/api/product/dict/${type}`, B(), false)(),
+  productDetail: (id: Id) => get<Product>(path`/api/product/${id}`, B())(),
   mark: () => get('/api/my/mark', B())(),
 }
 
