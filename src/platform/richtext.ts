@@ -52,19 +52,65 @@ export function toNodes(content: unknown): RichTextNode[] {
   return walk(parse(html).childNodes)
 }
 
+/** Turns untrusted HTML text into safer HTML text; DOMPurify on the page's own window by default. */
+export type Purifier = (html: string) => string
+
+const domPurify: Purifier = (html) => String(DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }))
+let purifier: Purifier = domPurify
+
 /**
- * DOMPurify does the sanitising where the DOM supports it; the walker below enforces the same
- * allow-lists again, so a DOM where DOMPurify cannot work still yields a safe tree.
+ * Replace the HTML engine (a DOM that cannot host DOMPurify). Whatever the engine lets
+ * through, the walker below enforces the allow-lists again, and the style allow-list that
+ * DOMPurify does not have, so what reaches the view is checked twice.
  */
+export function installPurifier(p: Purifier | null): void {
+  purifier = p ?? domPurify
+}
+
 function parse(html: string): DocumentFragment {
-  // happy-dom (the test DOM) makes DOMPurify drop ordinary block elements; there the walker's
-  // own allow-lists do the sanitising alone.
-  const usable = DOMPurify.isSupported && !/HappyDOM/.test(globalThis.navigator?.userAgent ?? '')
-  const clean = usable ? String(DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR })) : html
   // A template parses without running or loading anything.
   const t = document.createElement('template')
-  t.innerHTML = clean
+  t.innerHTML = purifier(html)
   return t.content
+}
+
+/**
+ * Declarations a server page may use: colour, font, text layout, spacing, sizes, borders and
+ * background colour. Nothing that places a box elsewhere (position, inset, z-index, transform,
+ * float) and no address of any kind: server HTML once drew a full-screen sign-in link to
+ * another site over the app. What a margin can still shift stays inside the view's clipped box.
+ */
+const STYLE_PROPS = new Set([
+  'color', 'background-color',
+  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant', 'line-height', 'letter-spacing', 'word-spacing',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style', 'text-indent', 'text-transform',
+  'white-space', 'word-break', 'word-wrap', 'overflow-wrap', 'vertical-align',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width', 'border-radius',
+  'border-collapse', 'border-spacing',
+  'display', 'list-style-type',
+])
+// Values that reach outside the text: addresses, script-like expressions, escapes that could
+// hide either, and display values that lift a box out of the flow.
+const STYLE_VALUE_BANNED = /url\s*\(|image\s*\(|image-set|expression\s*\(|javascript:|@import|\\|[<>]/i
+const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item', 'flex', 'inline-flex'])
+
+/** Keep only allow-listed declarations of a style attribute; '' when none is left. */
+export function cleanStyle(style: string): string {
+  const out: string[] = []
+  // Comments could split a banned word across them.
+  for (const decl of style.replace(/\/\*[\s\S]*?(\*\/|$)/g, '').split(';')) {
+    const i = decl.indexOf(':')
+    if (i < 0) continue
+    const prop = decl.slice(0, i).trim().toLowerCase()
+    const value = decl.slice(i + 1).trim()
+    if (!STYLE_PROPS.has(prop) || !value || STYLE_VALUE_BANNED.test(value)) continue
+    if (prop === 'display' && !DISPLAY_VALUES.has(value.replace(/\s*!important$/i, '').toLowerCase())) continue
+    out.push(`${prop}: ${value}`)
+  }
+  return out.join('; ')
 }
 
 const DROPPED = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base', 'form', 'input', 'textarea', 'select', 'button', 'title', 'head'])
@@ -89,7 +135,11 @@ function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
         const an = a.name.toLowerCase()
         if (!ATTRS.has(an)) continue
         if ((an === 'src' || an === 'href' || an === 'poster') && !safeUrl(a.value)) continue
-        if (an === 'style' && /expression\(|url\(\s*['"]?\s*javascript:/i.test(a.value)) continue
+        if (an === 'style') {
+          const style = cleanStyle(a.value)
+          if (style) attrs.style = style
+          continue
+        }
         attrs[an] = a.value
       }
       out.push({ type: 'node', name, attrs, children: walk(el.childNodes) })

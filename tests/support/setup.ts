@@ -3,12 +3,18 @@ import { installStorage, memoryBackend } from '@/platform/storage'
 import { config } from '@/app/config'
 import { freshFeedback } from './current'
 import { enableAutoUnmount } from '@vue/test-utils'
+import { installPurifier } from '@/platform/richtext'
 
 process.env.TZ = 'Asia/Shanghai'
 config.serverRoot = 'http://club.test'
 
 // Every mounted host is unmounted after its test, so no stale host draws the next test's stack.
 enableAutoUnmount(afterEach)
+
+// happy-dom cannot host DOMPurify (it keeps event handlers and drops elements), so page tests
+// rely on the rich-text walker's own allow-lists; DOMPurify itself is tried in Chromium
+// (e2e/richtext.spec.ts).
+installPurifier((html) => html)
 
 beforeEach(() => {
   installStorage(memoryBackend())
