@@ -30,18 +30,86 @@ export function hasPage(route: string): boolean {
 
 const preloaded = new Set<string>()
 
-/** Load the sub-packages that the rule names for this route, in the background. */
-export function preloadFor(route: string): Promise<unknown> {
-  const rule = preloadRule[route]
-  if (!rule) return Promise.resolve()
-  const jobs: Promise<unknown>[] = []
-  for (const pkg of rule.packages) {
-    if (preloaded.has(pkg)) continue
-    preloaded.add(pkg)
-    for (const r of routes.filter((e: RouteEntry) => e.package === pkg)) {
-      const l = loaders.get(r.path)
-      if (l) jobs.push(l().catch(() => undefined))
+/** What the preload needs of the browser; absent parts fall back to a plain timer. */
+export interface IdleWindow {
+  requestIdleCallback?: (run: () => void, o?: { timeout: number }) => unknown
+  addEventListener: (type: string, fn: () => void, o?: AddEventListenerOptions) => void
+  removeEventListener: (type: string, fn: () => void, o?: EventListenerOptions) => void
+  PerformanceObserver?: typeof PerformanceObserver
+}
+
+/** Longest wait for a first paint that a browser does not report. */
+const FIRST_PAINT_WAIT_MS = 3000
+/** Longest wait for an idle moment once the page has drawn. */
+const IDLE_WAIT_MS = 2000
+
+/**
+ * Run `job` once the page has drawn its first content and the main thread is idle, or at the
+ * member's first tap or key, whichever comes first: the sub-packages must not compete with
+ * the entry page's own code, answers and pictures, yet be there when the member moves on.
+ */
+export function whenSettled(job: () => void, w: IdleWindow | undefined = typeof window === 'undefined' ? undefined : window): void {
+  let done = false
+  const inputs = ['pointerdown', 'keydown']
+  const run = () => {
+    if (done) return
+    done = true
+    if (w) for (const t of inputs) w.removeEventListener(t, run, { capture: true })
+    job()
+  }
+  if (!w) {
+    setTimeout(run, 0)
+    return
+  }
+  for (const t of inputs) w.addEventListener(t, run, { capture: true, once: true, passive: true })
+  const idle = () => {
+    if (done) return
+    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+    else setTimeout(run, 0)
+  }
+  const PO = w.PerformanceObserver
+  let painted = false
+  const afterPaint = () => {
+    if (painted) return
+    painted = true
+    idle()
+  }
+  if (PO && PO.supportedEntryTypes?.includes('paint')) {
+    try {
+      const po = new PO((list) => {
+        if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
+          po.disconnect()
+          afterPaint()
+        }
+      })
+      po.observe({ type: 'paint', buffered: true })
+    } catch {
+      // an observer that cannot start leaves the timer below
     }
   }
-  return Promise.all(jobs)
+  setTimeout(afterPaint, FIRST_PAINT_WAIT_MS)
+}
+
+/** Load the sub-packages that the rule names for this route, in the background. */
+export function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
+  const rule = preloadRule[route]
+  if (!rule) return Promise.resolve()
+  const todo = rule.packages.filter((pkg) => !preloaded.has(pkg))
+  if (!todo.length) return Promise.resolve()
+  for (const pkg of todo) preloaded.add(pkg)
+  return new Promise((resolve) => {
+    whenSettled(
+      () => {
+        const jobs: Promise<unknown>[] = []
+        for (const pkg of todo) {
+          for (const r of routes.filter((e: RouteEntry) => e.package === pkg)) {
+            const l = loaders.get(r.path)
+            if (l) jobs.push(l().catch(() => undefined))
+          }
+        }
+        resolve(Promise.all(jobs))
+      },
+      w ?? (typeof window === 'undefined' ? undefined : window),
+    )
+  })
 }
