@@ -12,6 +12,8 @@ import { authGroup } from './groups/auth'
 import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
+import { myCentreGroup } from './groups/my-centre'
+import { msgGroup } from './groups/msg'
 import { walletGroup } from './groups/wallet'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
@@ -43,6 +45,8 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', myGroup(state))
   app.route('/', homeGroup(state))
   app.route('/lantingshe', activityGroup(state))
+  app.route('/lantingshe', myCentreGroup(state))
+  app.route('/lantingshe', msgGroup(state))
   app.route('/lantingshe', walletGroup(state))
   app.route('/', discountsGroup(state))
 
@@ -56,7 +60,8 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.onError((err, c) => {
     if (err instanceof DroppedConnection) throw err
     if (err instanceof HTTPException) return err.getResponse()
-    state.log(`[stand-in] ${c.req.method} ${c.req.path} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
+    // The route pattern, not the path: paths carry names and identity card numbers.
+    state.log(`[stand-in] ${c.req.method} ${c.req.routePath} failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
     return c.json({ code: 1, msg: '服务器错误', data: null }, 500)
   })
 

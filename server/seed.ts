@@ -6,6 +6,7 @@
 import type { Project, Room, ServerState } from './state'
 import { addPoints, addUser } from './state'
 import { picUrl } from './lib/svg'
+import { seedMy } from './seed-my'
 
 export const DEMO_PASSWORD = 'Lts123456'
 
@@ -141,4 +142,5 @@ export function seedState(state: ServerState): void {
     { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-product', { w: 600, h: 700, t: '积分好礼', c: '#d08b4c' }), urlType: 0, url: '', urlTarget: 3, urlTargetId: 21 },
     { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-coupon', { w: 600, h: 900, t: '领券立减', c: '#c0504d' }), urlType: 0, url: '', urlTarget: 4, urlTargetId: 11 },
   )
+  seedMy(state)
 }

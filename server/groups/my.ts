@@ -16,6 +16,7 @@ import { fail, ok } from '../lib/envelope'
 import { isIdCard, readJson, shanghaiDay, text } from '../lib/input'
 import { buyerOf, countOf, maskIdCard, roomVo, roomVosOf, vipOf } from '../lib/members'
 import type { AppEnv } from '../lib/types'
+import { roomVosWithFiles } from './my-centre'
 
 /** The member card as `myInfo` answers it. */
 export function myInfoOf(state: ServerState, user: User) {
@@ -37,7 +38,8 @@ export function myInfoOf(state: ServerState, user: User) {
     actCount: countOf(state, user, 'actCount'),
     couponCount: countOf(state, user, 'couponCount'),
     medalCount: countOf(state, user, 'medalCount'),
-    roomVos: roomVosOf(state, user),
+    // With the household files, which only the member card carries (not the binding lookup).
+    roomVos: roomVosWithFiles(state, user),
   }
 }
 
