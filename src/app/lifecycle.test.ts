@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, toMs } from '~tests/support/harness'
 import { createServer } from '~server/app'
 import { signedIn } from '~tests/support/signin'
-import { globalData, todayText, checkUpdate } from './lifecycle'
+import { globalData, todayText, checkUpdate, configureLaunch, launch } from './lifecycle'
 
 const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
 
@@ -51,6 +51,20 @@ describe('launch', () => {
     expect(app.routes()).toEqual(['pages/index/index', 'pages/update/index'])
     expect(app.text()).toContain('最新版本:V1.2.0')
     expect(app.text()).toContain('当前版本:V1.1.2')
+  })
+
+  it('runs once per document unless the setting says each mount is a start of its own', async () => {
+    const app = await openApp({ launch: true })
+    const launches = () => app.sent('/lantingshe/api/event', 'POST').length
+    expect(launches()).toBe(1)
+    configureLaunch({ oncePerDocument: true })
+    launch()
+    await app.settle()
+    expect(launches()).toBe(1)
+    configureLaunch({ oncePerDocument: false })
+    launch()
+    await app.settle()
+    expect(launches()).toBe(2)
   })
 })
 

@@ -58,11 +58,26 @@ export function checkUpdate(appid: string, version: string): Promise<void> {
   )
 }
 
+export interface LaunchSettings {
+  /**
+   * Launch steps run at most once while the document lives, however often the application
+   * object is mounted. Whoever mounts a fresh application per run in one document (the
+   * page-test harness) turns this off.
+   */
+  oncePerDocument: boolean
+}
+
+const launchSettings: LaunchSettings = { oncePerDocument: true }
 let launched = false
+
+/** Change how launch steps are repeated (see `LaunchSettings`). */
+export function configureLaunch(o: Partial<LaunchSettings>): void {
+  Object.assign(launchSettings, o)
+}
 
 /** Launch steps, once per start of the application. */
 export function launch(): void {
-  if (launched && !import.meta.env?.VITEST) return
+  if (launched && launchSettings.oncePerDocument) return
   launched = true
   setStorageSync(KEY.isPop, getStorageSync(KEY.popTime) !== todayText())
   logEvent(MODULE_APP, EVENT_APP_OPENED)

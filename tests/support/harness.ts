@@ -101,6 +101,9 @@ export async function openApp(o: OpenOptions = {}) {
   start({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined })
   let root: VueWrapper
   if (o.launch) {
+    // Each test's app is a start of its own, though the document stays.
+    const { configureLaunch } = await import('@/app/lifecycle')
+    configureLaunch({ oncePerDocument: false })
     const App = (await import('@/App.vue')).default
     root = mount(App, { attachTo: document.body, global: { plugins: [{ install: registerGlobalComponents }] } })
   } else {
