@@ -63,3 +63,27 @@ export function clearLogin(): void {
   removeStorageSync(KEY.refreshToken)
   removeStorageSync(KEY.loginUserMsg)
 }
+
+/**
+ * What describes the signed-in member beyond the login record: his name, grade and binding
+ * state, and what he picked on the way to a sign-up, an order or a prize. A shared phone must
+ * not show the next person any of it; the device's own keys (prompt day, first entry) stay.
+ */
+export const MEMBER_KEYS = [
+  KEY.nickName,
+  KEY.vipLevel,
+  KEY.isBinding,
+  KEY.house,
+  KEY.coupon,
+  KEY.prizeData,
+  KEY.selectUser,
+  KEY.selectHouse,
+  KEY.selectSiteData,
+  KEY.selectProductData,
+] as const
+
+/** Sign-out: the login record and everything that describes the member who left. */
+export function signOut(): void {
+  clearLogin()
+  for (const k of MEMBER_KEYS) removeStorageSync(k)
+}

@@ -73,13 +73,18 @@ describe('my page signed in', () => {
     expect(app.routes()).toEqual(['pages/mine/index', 'pages/mine/binding'])
   })
 
-  it('"登出" confirmed removes exactly the four keys and shows the signed-out form at once', async () => {
-    const app = await signedInApp(undefined, { isBinding: false, nickName: '澜庭小张', house: { id: 1 } })
+  it('"登出" confirmed removes the login and what describes the member, keeps the device\'s keys and shows the signed-out form at once', async () => {
+    const member = {
+      isBinding: false, nickName: '澜庭小张', vipLevel: 3, house: { id: 1 }, coupon: { couponCode: 'C1' }, prizeData: { id: 2 },
+      selectUser: [{ id: 1 }], selectHouse: [{ id: 2 }], selectSiteData: { id: 3 }, selectProductData: { id: 4 },
+    }
+    const device = { popTime: '2026/12/23', isPop: false, ifFirst: 'false' }
+    const app = await signedInApp(undefined, { ...member, ...device })
     await tap(app, '.logout-button')
     expect(app.feedback.modalShown).toMatchObject({ title: '提示', content: '确认登出当前账号' })
     app.feedback.modalShown!.confirm()
     await app.settle()
-    expect(app.keys()).toEqual({ isBinding: false, nickName: '澜庭小张', house: { id: 1 } })
+    expect(app.keys()).toEqual(device)
     expect(counters(app)).toEqual(['--', '--', '--'])
     expect(app.text()).toContain('点击登录')
     expect(app.page().find('.logout-button').exists()).toBe(false)
