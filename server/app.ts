@@ -8,13 +8,16 @@ import { Hono } from 'hono'
 import { HTTPException } from 'hono/http-exception'
 import { devRoutes, DroppedConnection, faultInjector } from './dev'
 import { activityGroup } from './groups/activity'
+import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
 import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
 import { myGroup } from './groups/my'
 import { myCentreGroup } from './groups/my-centre'
 import { msgGroup } from './groups/msg'
+import { productGroup } from './groups/product'
 import { walletGroup } from './groups/wallet'
+import { orderDevRoutes, orderGroup } from './groups/order'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
 import { seedState } from './seed'
@@ -47,7 +50,10 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', activityGroup(state))
   app.route('/lantingshe', myCentreGroup(state))
   app.route('/lantingshe', msgGroup(state))
+  app.route('/lantingshe', productGroup(state))
+  app.route('/lantingshe', addressGroup(state))
   app.route('/lantingshe', walletGroup(state))
+  app.route('/lantingshe', orderGroup(state))
   app.route('/', discountsGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
@@ -55,6 +61,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   // Hono tells "/site/" (the address the app opens) apart from "/site".
   app.get('/site/', siteHome)
   app.route('/__dev', devRoutes(state))
+  app.route('/__dev', orderDevRoutes(state))
 
   app.notFound((c) => c.json({ code: 1, msg: '接口不存在', data: null }, 404))
   app.onError((err, c) => {

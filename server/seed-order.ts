@@ -14,6 +14,7 @@ import type { ServerState } from './state'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
 import { shanghaiDateTime } from './lib/input'
+import { findProduct } from './lib/products'
 import type { BalanceEntry } from './groups/wallet'
 
 export interface Parcel {
@@ -81,21 +82,21 @@ export function addParcel(state: ServerState, order: Order, at: number, carrier?
   return parcel
 }
 
-// name, price, days ago, status, parcels (shipped only), balance order
-type Row = [name: string, price: number, daysAgo: number, status: number, parcels: number, balance?: boolean]
+// product id, name, price, days ago, status, parcels (shipped only), balance order
+type Row = [productId: number, name: string, price: number, daysAgo: number, status: number, parcels: number, balance?: boolean]
 const ORDERS: Row[] = [
-  ['澜庭定制保温杯', 800, 1, 1, 0],
-  ['手冲咖啡礼盒', SEEDED_BALANCE_ORDER_FEN / 100, 2, 1, 0, true],
-  ['家用多功能料理锅', 3600, 5, 2, 2],
-  ['香薰蜡烛礼盒', 600, 7, 2, 0],
-  ['儿童绘本套装', 1200, 9, 3, 0],
-  ['竹纤维毛巾三件套', 500, 12, 2, 1],
-  ['宠物零食礼包', 300, 15, 1, 0],
-  ['便携充电宝', 1500, 20, 2, 1],
-  ['无线蓝牙音箱', 2800, 25, 1, 0],
-  ['精品茶叶礼罐', 980, 30, 2, 1],
-  ['车载香薰', 450, 40, 3, 0],
-  ['澜庭社帆布袋', 200, 60, 2, 1],
+  [21, '澜庭社定制保温杯', 800, 1, 1, 0],
+  [44, '手冲咖啡礼盒', SEEDED_BALANCE_ORDER_FEN / 100, 2, 1, 0, true],
+  [27, '乳胶护颈枕', 2600, 5, 2, 2],
+  [22, '栖禾香薰礼盒', 1500, 7, 2, 0],
+  [26, '陶瓷餐具四件套', 1800, 9, 3, 0],
+  [25, '竹纤维毛巾两条装', 400, 12, 2, 1],
+  [23, '环保帆布袋', 300, 15, 1, 0],
+  [36, '有机大米5kg', 1100, 20, 2, 1],
+  [34, '蓝牙音箱', 3000, 25, 1, 0],
+  [24, '桌面绿植', 500, 30, 2, 1],
+  [28, '收纳整理箱', 600, 40, 3, 0],
+  [29, '家用急救包', 900, 60, 2, 1],
 ]
 
 export function seedOrders(state: ServerState): OrderBag {
@@ -104,8 +105,9 @@ export function seedOrders(state: ServerState): OrderBag {
   if (!user) return bag
   const now = Math.floor(state.now() / 1000) * 1000
   // Oldest first, so that ids grow with time as they do for orders placed later.
-  for (const [name, price, daysAgo, status, parcels, balance] of [...ORDERS].reverse()) {
+  for (const [productId, name, price, daysAgo, status, parcels, balance] of [...ORDERS].reverse()) {
     const id = state.nextId('order', 1)
+    const product = findProduct(state, productId)
     const createdAt = now - daysAgo * DAY - 2 * HOUR
     const shipped = status === 2
     const order: Order = {
@@ -113,10 +115,11 @@ export function seedOrders(state: ServerState): OrderBag {
       orderNo: orderNoOf(id, createdAt),
       userId: user.id,
       status,
-      productId: 900 + id,
+      productId,
       productName: name,
-      productMasterImage: picUrl('order-' + id, { w: 400, h: 400, t: name, c: balance ? '#5b8bb0' : '#b08d57' }),
-      productCategory: null,
+      // The picture and category as the catalogue has them, when it has the product.
+      productMasterImage: product?.masterImage ?? picUrl('order-' + id, { w: 400, h: 400, t: name, c: balance ? '#5b8bb0' : '#b08d57' }),
+      productCategory: product?.productCategory ?? null,
       count: 1,
       productPrice: price,
       payType: balance ? 2 : 1,
