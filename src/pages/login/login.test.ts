@@ -102,14 +102,21 @@ describe('password sign-in', () => {
   it.each([
     ['a wrong captcha (426)', 'ZZZZ', ZHANG.password, ['验证码错误']],
     ['a wrong password (401)', null, 'nope12345', ['用户名或密码错误']],
-  ])('%s: the page toasts the answer and "token" keeps the placeholder', async (_n, code, password, toasts) => {
+  ])('%s: the page toasts the answer, "token" keeps the placeholder, and a new captcha replaces the spent one', async (_n, code, password, toasts) => {
     const app = await openApp({ route: 'pages/login/login' })
     const text = await captchaText(app)
+    const spent = captchaOf(app)
     await fillPassword(app, ZHANG.username, password, code ?? text)
     await tapLogin(app)
     expect(app.feedback.toasts).toEqual(toasts)
     expect(app.get('token')).toBe(PLACEHOLDER)
     expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(captchaOf(app)).not.toBe(spent)
+    expect((app.page().find('input[name=code]').element as HTMLInputElement).value).toBe('')
+    // The renewed picture's text is the one that signs in.
+    await fillPassword(app, ZHANG.username, ZHANG.password, await captchaText(app))
+    await tapLogin(app)
+    expect(app.get('token')).toMatch(/^bearer /)
   })
 
   it('an envelope refusal is toasted twice: by the request layer and by the page', async () => {
