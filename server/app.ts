@@ -12,6 +12,7 @@ import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
 import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
+import { lotteryGroup } from './groups/lottery'
 import { myGroup } from './groups/my'
 import { myCentreGroup } from './groups/my-centre'
 import { msgGroup } from './groups/msg'
@@ -55,6 +56,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', walletGroup(state))
   app.route('/lantingshe', orderGroup(state))
   app.route('/', discountsGroup(state))
+  app.route('/lantingshe', lotteryGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
   app.route('/site', siteRoutes())

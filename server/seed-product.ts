@@ -33,7 +33,7 @@ export interface ProductBag {
   products: StoredProduct[]
 }
 
-export const CATEGORY = { home: 1, digital: 2, food: 3, festival: 4, selected: 11, service: 12 } as const
+export const CATEGORY = { home: 1, digital: 2, food: 3, festival: 4, selected: 11, service: 12, offer: 13 } as const
 
 /** Ids the tests and demos name. */
 export const PRODUCT = {
@@ -60,6 +60,8 @@ const CATEGORIES: ProductCategory[] = [
   { productType: 1, label: '节日限定', value: CATEGORY.festival },
   { productType: 2, label: '精选好物', value: CATEGORY.selected },
   { productType: 2, label: '生活服务', value: CATEGORY.service },
+  // No products yet: the balance mall's empty tab.
+  { productType: 2, label: '限时特惠', value: CATEGORY.offer },
 ]
 
 const COLOURS = ['#6d8f6a', '#a0785a', '#5f6f8f', '#4c8c5a', '#b5566e', '#8a6a3b', '#4f7c8a', '#9b7bb8', '#d08b4c', '#c0504d']
@@ -104,6 +106,17 @@ const BALANCE: Row[] = [
   [PRODUCT.balance, CATEGORY.selected, '栖禾精品茶礼', '茶礼', '明前龙井 250g', 128, 30],
   [PRODUCT.balanceSoldOut, CATEGORY.selected, '手工蜂蜜', '蜂蜜', '农家土蜂蜜 500g', 68, 0],
   [43, CATEGORY.service, '家电清洗服务', '清洗', '空调、油烟机任选一项上门清洗', 99.9, 50],
+  // The rest of 精选好物 (12 products: two pages); 53 costs more than the demo member's 356.50.
+  [44, CATEGORY.selected, '手冲咖啡礼盒', '咖啡', '三产区咖啡豆与滤杯', 39.9, 40],
+  [45, CATEGORY.selected, '冷压初榨橄榄油', '橄榄油', '原装进口 750ml', 89, 25],
+  [46, CATEGORY.selected, '每日坚果礼盒', '坚果', '每日一包，共30包', 59.9, 60],
+  [47, CATEGORY.selected, '桑蚕丝枕套', '枕套', '22姆米桑蚕丝，亲肤透气', 158, 12],
+  [48, CATEGORY.selected, '手绘陶瓷马克杯', '马克杯', '釉下彩手绘，350ml', 26.8, 80],
+  [49, CATEGORY.selected, '声波电动牙刷', '牙刷', '五档清洁，续航30天', 199, 18],
+  [50, CATEGORY.selected, '厨房收纳套装', '收纳', '调料架与密封罐', 45.5, 33],
+  [51, CATEGORY.selected, '便携保温饭盒', '饭盒', '三层分隔，长效保温', 79, 20],
+  [52, CATEGORY.selected, '香薰加湿器', '加湿器', '静音雾化，七彩夜灯', 118, 9],
+  [53, CATEGORY.selected, '智能按摩椅垫', '按摩垫', '3D揉捏，腰背同按', 699, 5],
 ]
 
 export function seedProducts(): ProductBag {

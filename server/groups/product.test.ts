@@ -14,7 +14,7 @@ const okData = async (p: Promise<{ json: any }>) => {
 describe('categories and product pages', () => {
   it.each([
     [1, ['家居生活', '数码配件', '美食饮品', '节日限定']],
-    [2, ['精选好物', '生活服务']],
+    [2, ['精选好物', '生活服务', '限时特惠']],
     ['9', []],
     ['x', []],
   ])('productDict(%s) lists the categories of that kind', async (type, labels) => {
