@@ -2,7 +2,8 @@
  * What Dialog and Popup share: the visibility record they share with their host, the box
  * position taken once at mount, and the height of the tab-bar picture.
  */
-import { computed, onBeforeUnmount, onMounted, reactive, ref, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
+import { rpxToCss } from './layout'
 import { getRect, getSystemInfoSync } from '@/platform/device'
 
 /** The host's visibility record, passed by reference; the overlay clears `show` itself. */
@@ -62,6 +63,54 @@ export function useOverlay(opts: OverlayOptions) {
     opts.emitCloser()
   }
 
+  // Height of the box as drawn now (pictures inside it load later), for the clamp below.
+  const boxHeight = ref(0)
+  let resize: ResizeObserver | undefined
+  onMounted(() => {
+    const el = opts.box.value
+    if (!el || typeof ResizeObserver === 'undefined') return
+    resize = new ResizeObserver(() => (boxHeight.value = Math.ceil(el.getBoundingClientRect().height)))
+    resize.observe(el)
+  })
+  onBeforeUnmount(() => resize?.disconnect())
+
+  /**
+   * The box's top: where the layout puts it, but never so low that the box and the close
+   * control under it leave the visible height (a short window, a tall notice picture); the
+   * box's own height is capped by its style, and its content scrolls inside.
+   */
+  const boxStyle = computed(() => {
+    if (!boxTop.value) return undefined
+    const top = rpxToCss(boxTop.value)
+    const lift = `min(0px, calc(100dvh - ${boxHeight.value}px - var(--overlay-below, 0px) - 12px - ${top}))`
+    return { top, transform: `translateY(max(calc(12px - ${top}), ${lift}))` }
+  })
+
+  // Escape closes, focus moves into the box when it opens and back when it closes, so a
+  // keyboard or screen-reader user is neither stranded behind the mask nor lost after it.
+  let before: Element | null = null
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && record.value.show) handleCloser()
+  }
+  watch(
+    () => record.value.show,
+    (shown) => {
+      if (typeof document === 'undefined') return
+      if (shown) {
+        before = document.activeElement
+        document.addEventListener('keydown', onKey)
+        void nextTick(() => opts.box.value?.focus?.({ preventScroll: true }))
+      } else {
+        document.removeEventListener('keydown', onKey)
+        const back = before as HTMLElement | null
+        before = null
+        if (back && typeof back.focus === 'function' && back.isConnected) back.focus({ preventScroll: true })
+      }
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => typeof document !== 'undefined' && document.removeEventListener('keydown', onKey))
+
   function tabImage(e: Event): void {
     const img = e.target as HTMLImageElement | null
     const w = img?.naturalWidth ?? 0
@@ -71,5 +120,5 @@ export function useOverlay(opts: OverlayOptions) {
     tabBarImageHeight.value = `${Math.ceil((h * SCREEN_UNITS) / w)}rpx`
   }
 
-  return { record, boxTop, tabBarImageHeight, handleCloser, tabImage }
+  return { record, boxTop, boxStyle, tabBarImageHeight, handleCloser, tabImage }
 }

@@ -159,3 +159,30 @@ describe('Dialog', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('Dialog and Popup with a keyboard', () => {
+  it.each([
+    ['Dialog', Dialog, '.dialog__box'],
+    ['Popup', Popup, '.popup__box'],
+  ] as const)('%s takes the focus when it opens, closes on Escape and gives the focus back', async (_name, Overlay, boxClass) => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const record = reactive({ show: false })
+    const w = mount(Overlay, { props: { visible: record }, slots: { default: '内容' }, attachTo: document.body })
+    record.show = true
+    await w.vm.$nextTick()
+    await w.vm.$nextTick()
+    expect(document.activeElement).toBe(w.find(boxClass).element)
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    await w.vm.$nextTick()
+    expect(record.show).toBe(false)
+    expect(w.emitted('closer')).toHaveLength(1)
+    expect(document.activeElement).toBe(opener)
+    // Closed: a later Escape belongs to the page again.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(w.emitted('closer')).toHaveLength(1)
+    w.unmount()
+    opener.remove()
+  })
+})
