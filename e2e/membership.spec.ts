@@ -97,6 +97,8 @@ test('a new number registers through to the profile page and the home page', asy
 
   const pass = frame(page, 'pages/login/retrieve')
   await expect(pass.getByText('设置新密码')).toBeVisible()
+  // The SMS code is a secret: neither the address bar nor the history holds it.
+  expect(page.url()).not.toMatch(/code=/)
   await pass.getByPlaceholder('请输入新密码', { exact: true }).fill('abc123')
   await pass.getByPlaceholder('请再次输入新密码').fill('abc123')
   await pass.getByPlaceholder('请再次输入新密码').blur()

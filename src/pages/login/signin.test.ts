@@ -26,7 +26,7 @@ describe('registration page', () => {
     expect(app.sent('/admin/')).toHaveLength(0)
   })
 
-  it('sends an "RG" code once per count-down and pushes the password page with the number and code as typed', async () => {
+  it('sends an "RG" code once per count-down and pushes the password page with the number, keeping the code out of the route', async () => {
     const app = await openApp({ route: 'pages/login/signin' })
     expect(app.text()).toContain('欢迎注册澜庭社')
     await type(app, 'mobile', FREE)
@@ -40,7 +40,13 @@ describe('registration page', () => {
     await tap(app, '.next-button')
     expect(app.sent('/admin/mobile/examine/')[0].headers.authorization).toBe(PLACEHOLDER)
     expect(app.routes().at(-1)).toBe('pages/login/retrieve')
-    expect(app.front().ctx.query).toEqual({ type: 'newPassword', mobile: FREE, code, ifBind: 'false' })
+    // The code is a secret: it travels in memory, not in the address.
+    expect(app.front().ctx.query).toEqual({ type: 'newPassword', mobile: FREE, ifBind: 'false' })
+    await type(app, 'password', 'abc123')
+    await type(app, 'password1', 'abc123')
+    await app.page().find('input[name=password1]').trigger('blur')
+    await tap(app, '.main-button')
+    expect(JSON.parse(app.sent('/admin/user/register')[0].body)).toMatchObject({ phone: FREE, code })
   })
 
   it('a wrong code keeps the page, with the placeholder in "token"', async () => {
@@ -164,7 +170,7 @@ describe('password page', () => {
   })
 
   it('a refused registration replaces the mask by the toast and stays', async () => {
-    const app = await openApp({ route: 'pages/login/retrieve?type=newPassword&mobile=13800000001&code=123456' })
+    const app = await openApp({ route: 'pages/login/retrieve?type=newPassword&mobile=13800000001' })
     await type(app, 'password', 'abc123')
     await type(app, 'password1', 'abc123')
     await app.page().find('input[name=password1]').trigger('blur')
