@@ -1,9 +1,17 @@
 /**
- * One-second countdowns to a back-end time: the split into hours (not wrapped), minutes and
- * seconds, and a set of timers that a page owns, all stopped when it unloads or reloads.
+ * The one countdown of the app: the SMS resend wait, the sign-up countdowns of the activity
+ * pages and the home page's lottery countdown all run on it.
+ *
+ * `start(ms)` counts down from `ms` with one tick per `interval`, reading the remaining time
+ * from the clock at each tick (so a throttled timer never makes it run slow). It ends as
+ * soon as the time is up, or, with `holdZero`, one tick after it showed zero (a display of
+ * figures that should be seen reaching 0). The timer is stopped when the page that owns the
+ * countdown unloads or its effect scope is disposed; after that it does not start again.
  */
-import { onUnload } from '@/platform/page'
+import { computed, readonly, ref } from 'vue'
+import { splitMs } from '@/utils/duration'
 import { toDate } from '@/utils/utils'
+import { ownLifetime } from './lifetime'
 
 export { splitMs, type Split } from '@/utils/duration'
 
@@ -12,35 +20,95 @@ export function msUntil(time: unknown, now = Date.now()): number {
   return toDate(time).getTime() - now
 }
 
-/**
- * Timers of a page. `every` starts a repeating timer whose tick may return false to stop
- * itself; `stopAll` stops every timer started so far (handles of stopped timers are kept,
- * so `handles` lists every timer ever started).
- */
-export function useTimers() {
-  const handles: Array<ReturnType<typeof setInterval>> = []
-  const live = new Set<ReturnType<typeof setInterval>>()
-
-  function every(ms: number, tick: () => boolean | void) {
-    const handle = setInterval(() => {
-      if (tick() === false) stop(handle)
-    }, ms)
-    handles.push(handle)
-    live.add(handle)
-    return handle
-  }
-
-  function stop(handle: ReturnType<typeof setInterval> | null | undefined) {
-    if (handle === null || handle === undefined) return
-    clearInterval(handle)
-    live.delete(handle)
-  }
-
-  function stopAll() {
-    for (const h of live) clearInterval(h)
-    live.clear()
-  }
-
-  onUnload(stopAll)
-  return { handles, every, stop, stopAll, running: () => live.size }
+export interface CountdownOptions {
+  /** Time between ticks, in ms. */
+  interval?: number
+  /** Show zero for one tick before ending. */
+  holdZero?: boolean
+  /** After each tick that leaves the countdown running, with the remaining ms. */
+  onTick?: (remaining: number) => void
+  /** When the time is up (not after `stop`). */
+  onEnd?: () => void
 }
+
+export function useCountdown(o: CountdownOptions = {}) {
+  const interval = o.interval ?? 1000
+  const remaining = ref(0)
+  const running = ref(false)
+  const paused = ref(false)
+  const parts = computed(() => splitMs(remaining.value))
+  let timer: ReturnType<typeof setInterval> | null = null
+  let deadline = 0
+  let lastLeft = 0
+
+  function clear() {
+    if (timer !== null) clearInterval(timer)
+    timer = null
+  }
+
+  /** Stops without ending: `onEnd` is not called. */
+  function stop() {
+    clear()
+    running.value = false
+    paused.value = false
+  }
+
+  const life = ownLifetime(stop)
+
+  function end() {
+    stop()
+    remaining.value = 0
+    o.onEnd?.()
+  }
+
+  function tick() {
+    if (o.holdZero ? lastLeft <= 0 : false) return end()
+    const left = deadline - Date.now()
+    lastLeft = left
+    if (!o.holdZero && left <= 0) return end()
+    remaining.value = Math.max(0, left)
+    o.onTick?.(remaining.value)
+  }
+
+  function run() {
+    clear()
+    timer = setInterval(tick, interval)
+  }
+
+  /**
+   * Counts down from `ms`; a countdown under way starts over. Answers whether it runs: not
+   * when there is no time left (or it cannot be read), nor once its owner is gone.
+   */
+  function start(ms: number): boolean {
+    stop()
+    if (life.ended || !(ms > 0)) {
+      remaining.value = 0
+      return false
+    }
+    deadline = Date.now() + ms
+    lastLeft = ms
+    remaining.value = ms
+    running.value = true
+    run()
+    return true
+  }
+
+  /** Holds the remaining time until `resume`. */
+  function pause() {
+    if (!running.value || paused.value) return
+    clear()
+    remaining.value = Math.max(0, deadline - Date.now())
+    paused.value = true
+  }
+
+  function resume() {
+    if (!running.value || !paused.value || life.ended) return
+    deadline = Date.now() + remaining.value
+    paused.value = false
+    run()
+  }
+
+  return { remaining: readonly(remaining), parts, running: readonly(running), paused: readonly(paused), start, pause, resume, stop }
+}
+
+export type Countdown = ReturnType<typeof useCountdown>

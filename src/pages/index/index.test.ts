@@ -8,7 +8,7 @@ import { homeData } from '~server/seed-home'
 import type { PopUp } from '~server/state'
 import { $api } from '@/api'
 import { todayText } from '@/app/lifecycle'
-import { back, getCurrentPages, switchTab, tabBarVisible } from '@/platform/navigator'
+import { back, getCurrentPages, push, switchTab, tabBarVisible } from '@/platform/navigator'
 import { startPullDownRefresh } from '@/platform/services'
 
 const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
@@ -262,6 +262,33 @@ describe('binding prompt', () => {
     expect(app.feedback.modals).toHaveLength(1)
   })
 
+  it('does not come up over the binding page, and comes up again when the home page is shown', async () => {
+    const server = newServer()
+    const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
+    const app = await openApp({ server, storage: { ...login, isPop: true } })
+    await app.advance(3000)
+    await push('/pages/mine/binding')
+    await app.advance(10000)
+    expect(app.feedback.modals).toHaveLength(0)
+    await back(1)
+    await app.advance(10000)
+    expect(app.feedback.modalShown?.content).toBe(PROMPT)
+  })
+
+  it('"去绑定" never opens a second binding page', async () => {
+    const server = newServer()
+    const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
+    const app = await openApp({ server, storage: { ...login, isPop: true } })
+    await app.advance(10000)
+    // The member reached the binding page some other way while the prompt was up.
+    await push('/pages/mine/binding')
+    await app.settle()
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/mine/binding'])
+    expect(app.get('isPop')).toBe(false)
+  })
+
   it.each([
     ['isPop false', { isPop: false }],
     ['a house already bound', {}],
@@ -332,6 +359,46 @@ describe('member block and load order', () => {
     expect(app.sent('/lantingshe/api/home/').length - before).toBe(5)
     expect(app.page().findAll('.home__product')).toHaveLength(1)
     expect(app.front()!.ctx.refreshing.value).toBe(false)
+  })
+
+  it('keeps the fresh lists when the launch answers arrive after a pull-down', async () => {
+    const server = newServer()
+    const held: Array<() => void> = []
+    let hold = true
+    const app = await openApp({
+      server,
+      intercept: (req) => {
+        if (!hold || !req.url.includes('/api/home/')) return undefined
+        // The launch requests answer (from the launch state) only when released.
+        const answer = server.app.fetch(req.clone())
+        return new Promise<Response>((r) => held.push(() => void answer.then(r)))
+      },
+    })
+    expect(held).toHaveLength(5)
+    hold = false
+    homeData(server.state).products = homeData(server.state).products.slice(0, 1)
+    homeData(server.state).lottery = null
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.page().findAll('.home__product')).toHaveLength(1)
+    held.forEach((release) => release())
+    await app.settle()
+    expect(app.page().findAll('.home__product')).toHaveLength(1)
+    expect(app.text()).not.toContain('最新抽奖')
+    expect(app.front()!.ctx.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['a failure code', () => Response.json({ code: 1, msg: '服务繁忙', data: null })],
+    ['status 500', () => new Response('', { status: 500 })],
+  ])('ends the pull-down indicator when the showcases fail with %s', async (_n, failure) => {
+    let fail = false
+    const app = await openApp({ intercept: (req) => (fail && req.url.includes('/api/home/') ? failure() : undefined) })
+    fail = true
+    startPullDownRefresh()
+    await app.settle()
+    expect(app.front()!.ctx.refreshing.value).toBe(false)
+    expect(app.page().findAll('.home__product')).toHaveLength(4)
   })
 
   it('keeps the previous lists when a showcase fails', async () => {

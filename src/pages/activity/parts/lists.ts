@@ -1,0 +1,129 @@
+/**
+ * The two lists of the activities tab: the current activities, each with its countdown to the
+ * opening of sign-up and the member's check-in code, and the past activities page by page.
+ */
+import { effectScope, getCurrentScope, reactive, ref, type EffectScope } from 'vue'
+import { $api, type Id } from '@/api'
+import { stopPullDownRefresh } from '@/platform/services'
+import { isSignedIn } from '@/utils/auth'
+import { $wxApi } from '@/utils/utils'
+import { ACT_STATUS, is } from '@/utils/status'
+import { msUntil, useCountdown } from '@/composables/useCountdown'
+import { useCheckinCodes } from '@/composables/useCheckinCodes'
+import { useLatest } from '@/composables/useLatest'
+import { usePagedList, type PagedList, type PageAnswer } from '@/composables/usePagedList'
+
+export interface ActivityCard {
+  id: Id
+  titlePage?: string
+  actName?: string
+  actType?: number
+  actStatus?: number
+  applyBeginTime?: string
+  applyEndTime?: string
+  actBeginTime?: string
+  actEndTime?: string
+  actAddress?: string
+  applyNum?: number
+  actScore?: number
+  btnText?: string
+  applyStatus?: number
+  count?: number
+  alternateInfo?: string
+  /** Sign-up has opened (the countdown is gone). */
+  ifApply?: boolean
+  h?: number
+  m?: number
+  s?: number
+  qrCodeImageSrc?: string
+  [k: string]: unknown
+}
+
+export interface PastActivity {
+  id: Id
+  actName?: string
+  photo?: boolean
+  reviewCount?: number
+  actApply?: number
+  actEndTime?: string
+  titlePage?: string
+}
+
+/** The current activities; `load()` asks again and replaces them. */
+export function useCurrentActivities(query: { size: number; current: number; actName: string }) {
+  const activityList = ref<ActivityCard[]>([])
+  const latest = useLatest()
+  const codes = useCheckinCodes()
+  const owner = getCurrentScope()
+  // The countdowns of the list shown; a new list stops them all at once.
+  let countdowns: EffectScope | null = null
+
+  function stopCountdowns() {
+    countdowns?.stop()
+    countdowns = null
+  }
+
+  /** Counts down to the opening of sign-up, shown at once; the first tick comes a second later. */
+  function countDown(card: ActivityCard) {
+    const c = useCountdown({
+      onTick: () => Object.assign(card, c.parts.value),
+      onEnd: () => (card.ifApply = true),
+    })
+    if (c.start(msUntil(card.applyBeginTime))) {
+      card.ifApply = false
+      Object.assign(card, c.parts.value)
+    } else {
+      card.ifApply = true
+    }
+  }
+
+  function show(records: ActivityCard[]) {
+    const list = reactive(records)
+    countdowns = owner ? owner.run(() => effectScope())! : effectScope()
+    countdowns.run(() => {
+      for (const card of list) if (is(card.actStatus, ACT_STATUS.notOpen)) countDown(card)
+    })
+    codes.drawLater(list)
+    activityList.value = list
+  }
+
+  function _activityPage() {
+    stopCountdowns()
+    codes.clear()
+    const current = latest.begin()
+    void $wxApi.loading()
+    $api.activity
+      .activityPage({ ...query }, isSignedIn())
+      .then((data) => {
+        if (!current()) return
+        $wxApi.hideLoading()
+        show((data?.records ?? []) as ActivityCard[])
+      })
+      .catch(() => undefined)
+      // The list stays after a failure; the indicator must not spin on either way.
+      .finally(() => current() && stopPullDownRefresh())
+  }
+
+  function stop() {
+    latest.drop()
+    stopCountdowns()
+    codes.clear()
+  }
+
+  return { activityList, _activityPage, stop }
+}
+
+/** The past activities: the first page, then one page more at each reach of the bottom. */
+export function usePastActivities(query: { size: number; current: number }): PagedList<PastActivity> {
+  const paged: PagedList<PastActivity> = usePagedList<PastActivity>((current): Promise<PageAnswer<PastActivity>> => {
+    query.current = current
+    return $api.activity.activityHistoryPage({ ...query }, isSignedIn()).then((data) => {
+      const records = (data?.records ?? []) as PastActivity[]
+      if (current <= 1) return { pages: data?.pages ?? 0, records }
+      // A row already shown (the list moved on between pages) is not shown twice.
+      const shown = new Set(paged.list.value.map((r) => r.id))
+      return { pages: data?.pages ?? 0, records: records.filter((r) => !shown.has(r.id)) }
+    })
+  })
+  return paged
+}

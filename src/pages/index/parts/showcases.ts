@@ -1,0 +1,134 @@
+/**
+ * The home page's public sections: the latest activities, coupons, products, banners and the
+ * latest lottery with its countdown to the next draw window. Each section applies only the
+ * answer of its latest request, so the answers of a launch that arrive after a pull-down
+ * never replace the fresh ones.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { $api, type Id } from '@/api'
+import { useCountdown } from '@/composables/useCountdown'
+import { useLatest } from '@/composables/useLatest'
+import { countDownParts, msUntilDraw, type PrizeWindow } from '@/utils/prizeCountdown'
+
+export interface ActivityCard {
+  id: Id
+  titlePage?: string
+  actName?: string
+  actType?: number | string
+  actApply?: number
+  applyNum?: number
+  btnText?: string
+}
+export interface CouponCard {
+  id: Id
+  couponIcon?: string
+}
+export interface ProductCard {
+  id: Id
+  masterImage?: string
+  name?: string
+  sellPrice?: number
+}
+export interface Banner {
+  id: Id
+  img?: string
+  type?: number | string
+  url?: string
+  content?: unknown
+}
+export type Lottery = PrizeWindow & { id: Id; cover?: string }
+
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/**
+ * `done` is called when the products or the banners of the latest load have answered (or
+ * failed): the pull-down indicator ends then. `bannersShown` after new banners are in.
+ */
+export function useShowcases(o: { done: () => void; bannersShown: () => void }) {
+  const homeActivi = shallowRef<ActivityCard[]>([])
+  const homeCoupon = shallowRef<CouponCard[]>([])
+  const homeProduct = shallowRef<ProductCard[]>([])
+  const homeBanner = shallowRef<Banner[]>([])
+  const lotteryData = ref<Lottery | null>(null)
+
+  // The draw countdown shows 00时00分00秒 and goes one tick later.
+  const countdown = useCountdown({ holdZero: true })
+  const subtitleShow = computed(() => countdown.running.value)
+  const lotteryCountDown = computed(() => countDownParts(countdown.remaining.value))
+
+  const sections = {
+    activi: useLatest(),
+    coupon: useLatest(),
+    product: useLatest(),
+    banner: useLatest(),
+    prize: useLatest(),
+  }
+
+  function startCountdown(): void {
+    const r = msUntilDraw(lotteryData.value, Date.now())
+    if (r === null || r <= 0) countdown.stop()
+    else countdown.start(r)
+  }
+
+  function _homeActivi(): void {
+    const current = sections.activi.begin()
+    $api.home.homeActivi().then((d: unknown) => {
+      if (current()) homeActivi.value = asList<ActivityCard>(d)
+    }, () => undefined)
+  }
+  function _homeCoupon(): void {
+    const current = sections.coupon.begin()
+    $api.home.homeCoupon().then((d: unknown) => {
+      if (current()) homeCoupon.value = asList<CouponCard>(d)
+    }, () => undefined)
+  }
+  function _homeProduct(): void {
+    const current = sections.product.begin()
+    $api.home
+      .homeProduct()
+      .then((d: unknown) => {
+        if (current()) homeProduct.value = asList<ProductCard>(d)
+      }, () => undefined)
+      .then(() => current() && o.done())
+  }
+  function _homeBanner(): void {
+    const current = sections.banner.begin()
+    $api.home
+      .homeBanner()
+      .then((d: unknown) => {
+        if (!current()) return
+        homeBanner.value = asList<Banner>(d)
+        o.bannersShown()
+      }, () => undefined)
+      .then(() => current() && o.done())
+  }
+  function _homePrize(): void {
+    const current = sections.prize.begin()
+    $api.home.homePrize().then(
+      (d: unknown) => {
+        if (!current()) return
+        lotteryData.value = d && typeof d === 'object' ? (d as Lottery) : null
+        startCountdown()
+      },
+      // The previous lottery stays; so does its countdown, recomputed from now.
+      () => current() && startCountdown(),
+    )
+  }
+
+  /** The five public lists, all requested at once. */
+  function loadShowcases(): void {
+    _homeActivi()
+    _homeCoupon()
+    _homeProduct()
+    _homePrize()
+    _homeBanner()
+  }
+
+  /** A pull-down: the countdown stops until the new lottery is in. */
+  function refresh(): void {
+    countdown.stop()
+    loadShowcases()
+  }
+
+  return { homeActivi, homeCoupon, homeProduct, homeBanner, lotteryData, lotteryCountDown, subtitleShow, loadShowcases, refresh }
+}
