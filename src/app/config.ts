@@ -94,6 +94,21 @@ export const config = {
       return [1, 2, 3, 4, 5].map((i, k) => over[k] || config.pictureBase + `guide/after-sale-detail-${i}.svg`)
     },
   },
+  /** Coupon centre: the five shortcut entries' icons, the pictures they open and the article of "邻荐坊". */
+  discounts: {
+    /** Icon of a shortcut, by its name; VITE_SHORTCUT_ICON_<NAME> overrides one. */
+    shortcutIcon(name: 'neighbour' | 'office' | 'merchant' | 'care' | 'hotel'): string {
+      return env[`VITE_SHORTCUT_ICON_${name.toUpperCase()}`] || config.pictureBase + `discounts/icon-${name}.svg`
+    },
+    /** The picture a shortcut opens; VITE_SHORTCUT_PICTURE_<NAME> overrides one. */
+    shortcutPicture(name: 'office' | 'merchant' | 'care' | 'hotel'): string {
+      return env[`VITE_SHORTCUT_PICTURE_${name.toUpperCase()}`] || config.pictureBase + `discounts/picture-${name}.svg`
+    },
+    /** The official-account article opened by "邻荐坊". */
+    get article(): string {
+      return env.VITE_DISCOUNTS_ARTICLE_URL || config.serverRoot + '/site/article/neighbour'
+    },
+  },
   /** Background of the house cards on the binding page. */
   get houseCardPicture(): string {
     return env.VITE_HOUSE_CARD_PICTURE || this.pictureBase + 'mine/house-card.png'

@@ -20,4 +20,18 @@ describe('QR drawer', () => {
     const edge = Math.floor((144 * 4) / 29) - 1
     for (let i = 0; i < 144; i++) expect(pic.pixels[(edge * 144 + i) * 4]).toBe(255)
   })
+  it.each([
+    ['a redemption code', JSON.stringify({ type: 1, couponCode: 'LTS-7K3Q-9X2M', userId: 1001 }), 124, 10],
+    ['a long code in a small picture', JSON.stringify({ type: 1, couponCode: 'EXT-' + 'A1-'.repeat(30), userId: '1001' }), 60, 10],
+  ])('draws %s with a margin in pixels: light edge, then the code, and it reads back', (_n, text, size, marginPx) => {
+    const pic = drawQr({ text, size, marginPx, level: 'L' })
+    const w = pic.width
+    expect(w).toBeGreaterThanOrEqual(size)
+    const at = (x: number, y: number) => pic.pixels[(y * w + x) * 4]
+    for (let i = 0; i < w; i++) for (const e of [0, marginPx - 1, w - marginPx]) expect([at(i, e), at(e, i)]).toEqual([255, 255])
+    // The finder pattern's dark corner starts right inside the margin.
+    expect(at(marginPx, marginPx)).toBe(0)
+    const { width, height, pixels } = decodeBmpDataUrl(pic.src)
+    expect(jsQR(pixels, width, height)?.data).toBe(text)
+  })
 })

@@ -16,20 +16,35 @@ export interface QrPicture {
   pixels: Uint8ClampedArray
 }
 
-/** Draw `text` as a square QR picture `size` px wide with a quiet zone of `margin` modules. */
-export function drawQr(o: { text: string; size: number; margin?: number; level?: QrLevel; dark?: string; light?: string }): QrPicture {
-  const margin = o.margin ?? 4
+/**
+ * Draw `text` as a square QR picture `size` px wide. The light border around the code is
+ * `margin` modules wide (default 4), or `marginPx` pixels when that is given; the picture
+ * grows when the size cannot hold one pixel per module.
+ */
+export function drawQr(o: { text: string; size: number; margin?: number; marginPx?: number; level?: QrLevel; dark?: string; light?: string }): QrPicture {
   const qr = QRCode.create(o.text, { errorCorrectionLevel: o.level ?? 'L' })
   const n = qr.modules.size
-  const total = n + 2 * margin
-  const size = Math.max(total, Math.round(o.size))
-  const px = new Uint8ClampedArray(size * size * 4)
   const dark = hex(o.dark ?? '#000000')
   const light = hex(o.light ?? '#ffffff')
+  let size: number
+  // Pixel x of the picture to module column (or row) of the code; outside 0..n-1 is margin.
+  let moduleAt: (p: number) => number
+  if (o.marginPx !== undefined) {
+    const edge = Math.max(0, Math.round(o.marginPx))
+    size = Math.max(n + 2 * edge, Math.round(o.size))
+    const inner = size - 2 * edge
+    moduleAt = (p) => (p < edge || p >= edge + inner ? -1 : Math.floor(((p - edge) * n) / inner))
+  } else {
+    const margin = o.margin ?? 4
+    const total = n + 2 * margin
+    size = Math.max(total, Math.round(o.size))
+    moduleAt = (p) => Math.floor((p * total) / size) - margin
+  }
+  const px = new Uint8ClampedArray(size * size * 4)
   for (let y = 0; y < size; y++) {
-    const my = Math.floor((y * total) / size) - margin
+    const my = moduleAt(y)
     for (let x = 0; x < size; x++) {
-      const mx = Math.floor((x * total) / size) - margin
+      const mx = moduleAt(x)
       const on = mx >= 0 && my >= 0 && mx < n && my < n && qr.modules.get(my, mx)
       const c = on ? dark : light
       const i = (y * size + x) * 4
