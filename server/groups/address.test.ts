@@ -27,6 +27,8 @@ const form = (o: Record<string, unknown> = {}) => ({
   ...o,
 })
 
+type Req = [string, { method?: string; body?: unknown }]
+
 const list = async (s: TestServer, auth: string) => (await s.call(`${B}/address/list`, { auth })).json.data
 const add = async (s: TestServer, auth: string, body: unknown) => (await s.call(`${B}/address`, { method: 'POST', auth, body })).json
 
@@ -132,11 +134,11 @@ describe('adding, editing and deleting', () => {
 
 describe('another member\u2019s address is out of reach', () => {
   it.each([
-    ['detail', (id: number) => [`${B}/address/${id}`, {}]],
-    ['edit', (id: number) => [`${B}/address`, { method: 'PUT', body: form({ id }) }]],
-    ['delete', (id: number) => [`${B}/address/${id}`, { method: 'DELETE' }]],
-    ['default', (id: number) => [`${B}/address/defultAddress/${id}`, {}]],
-  ] as const)('%s answers 地址不存在 and changes nothing', async (_n, req) => {
+    ['detail', (id: number): Req => [`${B}/address/${id}`, {}]],
+    ['edit', (id: number): Req => [`${B}/address`, { method: 'PUT', body: form({ id }) }]],
+    ['delete', (id: number): Req => [`${B}/address/${id}`, { method: 'DELETE' }]],
+    ['default', (id: number): Req => [`${B}/address/defultAddress/${id}`, {}]],
+  ])('%s answers 地址不存在 and changes nothing', async (_n, req) => {
     const { s, zhang, li } = setup()
     const before = await list(s, zhang)
     const [path, init] = req(before[1].id)

@@ -1,0 +1,48 @@
+/**
+ * The region picker's data and the code rules of the address form. The division list
+ * (`@vant/area-data`, about 33 KB compressed) is fetched when the form first needs it, never
+ * with the rest of the sub-package.
+ */
+export interface AreaList {
+  province_list: Record<string, string>
+  city_list: Record<string, string>
+  county_list: Record<string, string>
+}
+
+let pending: Promise<AreaList> | null = null
+
+/** The division list, loaded once; a failed load is tried again at the next call. */
+export function loadAreaList(): Promise<AreaList> {
+  pending ??= import('@vant/area-data').then(
+    (m) => m.areaList,
+    (e: unknown) => {
+      pending = null
+      throw e
+    },
+  )
+  return pending
+}
+
+/**
+ * A code as the form keeps it: the back end may send six digits for a province or a city
+ * (and as a number); the form works with the first `digits` of them. The code is read as
+ * text first: a number has no length, so 510000 would otherwise be kept whole.
+ */
+export function cutCode(code: unknown, digits: number): string | number {
+  if (code === null || code === undefined) return ''
+  const t = String(code).trim()
+  return t.length >= 5 ? t.slice(0, digits) : typeof code === 'number' ? code : t
+}
+
+/** Row of each column for a county code, with rows in code order ([22, 0, 0] for 510104). */
+export function rowsOf(list: AreaList, countyCode: unknown): [number, number, number] {
+  const k = String(countyCode ?? '').trim()
+  const provinces = Object.keys(list.province_list)
+  const p = Math.max(0, provinces.findIndex((c) => c.slice(0, 2) === k.slice(0, 2)))
+  const p2 = provinces[p]?.slice(0, 2) ?? ''
+  const cities = Object.keys(list.city_list).filter((c) => c.startsWith(p2))
+  const c = Math.max(0, cities.findIndex((x) => x.slice(0, 4) === k.slice(0, 4)))
+  const c4 = cities[c]?.slice(0, 4) ?? ''
+  const counties = Object.keys(list.county_list).filter((x) => x.startsWith(c4))
+  return [p, c, Math.max(0, counties.indexOf(k))]
+}
