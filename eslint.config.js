@@ -4,6 +4,33 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// The page API: what pages and components may take from the platform layer (docs/pages.md).
+// Installers, the page host's parts and the HTTP module are the shell's and the tests' business.
+const PAGE_API = {
+  '@/platform/page': ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll', 'onShareAppMessage', 'usePageContext', 'Query', 'ShareCard'],
+  '@/platform/navigator': ['push', 'replace', 'relaunch', 'switchTab', 'back', 'buildUrl', 'getCurrentPages'],
+  '@/platform/services': ['setNavigationBarTitle', 'startPullDownRefresh', 'stopPullDownRefresh', 'pageScrollTo', 'showTabBar', 'hideTabBar'],
+  '@/platform/storage': ['getStorageSync', 'setStorageSync', 'removeStorageSync', 'hasStorageSync'],
+  '@/platform/feedback': ['showAlert', 'showWaiting', 'closeWaiting'],
+  '@/platform/device': ['getSystemInfoSync', 'getSystemInfo', 'getAppInfo', 'getRect', 'makePhoneCall', 'setClipboardData', 'openURL', 'isHttpUrl', 'restart', 'prefersReducedMotion', 'SystemInfo'],
+  '@/platform/media': ['chooseImage', 'previewImage', 'saveImageToPhotosAlbum'],
+  '@/platform/download': ['downloadFile', 'localFileExists'],
+  '@/platform/qrcode': ['drawQr'],
+  '@/platform/installer': ['installPackage', 'InstallError'],
+  '@/platform/wechat': ['getPhoneNumber', 'navigateToMiniProgram'],
+  '@/platform/RichText.vue': ['default'],
+  '@/platform/NavBar.vue': ['default'],
+}
+const pageApiPaths = Object.entries(PAGE_API).map(([name, allowImportNames]) => ({
+  name,
+  allowImportNames,
+  message: `Pages and components take from ${name} only: ${allowImportNames.join(', ')} (the page API in docs/pages.md).`,
+}))
+const pageApiPattern = {
+  group: ['@/platform/*', '**/platform/*', ...Object.keys(PAGE_API).map((m) => '!' + m)],
+  message: 'Not part of the page API (docs/pages.md); pages and components use the listed platform modules.',
+}
+
 // Pages and components reach the outside only through the platform layer.
 const platformOnly = {
   'no-restricted-globals': [
@@ -18,7 +45,22 @@ const platformOnly = {
     { object: 'window', property: 'fetch', message: 'Use $api.' },
     { object: 'window', property: 'localStorage', message: 'Use the platform storage.' },
   ],
-  'no-restricted-imports': ['error', { paths: [{ name: '@/platform/http', message: 'Pages call $api, not the HTTP module.' }] }],
+  'no-restricted-imports': ['error', { paths: [...pageApiPaths, { name: '@/platform/http', message: 'Pages call $api, not the HTTP module.' }], patterns: [pageApiPattern] }],
+}
+
+// The platform layer depends on nothing above it: the app hands it routes and settings at start.
+const platformLayer = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['@/*', '!@/platform', '!@/platform/*', '../*', '!../platform/*', '~server/*'],
+          message: 'The platform layer imports only other platform modules; pass what it needs in at start.',
+        },
+      ],
+    },
+  ],
 }
 
 export default [
@@ -45,5 +87,10 @@ export default [
     files: ['src/pages/**/*.{ts,vue}', 'src/packageA/**/*.{ts,vue}', 'src/packageB/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: platformLayer,
   },
 ]

@@ -4,11 +4,10 @@
  * gets a plain page with its title.
  */
 import type { Component } from 'vue'
-import { routes, preloadRule, type RouteEntry } from './routes'
+import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
+import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 // Small, and needed at once by any route not built yet: part of the shell.
 import PlaceholderPage from '../components/placeholder-page/index.vue'
-
-type Loader = () => Promise<{ default: Component }>
 
 const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../packageA/**/*.vue', '../packageB/**/*.vue'])
 
@@ -112,4 +111,14 @@ export function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
       w ?? (typeof window === 'undefined' ? undefined : window),
     )
   })
+}
+
+/** What the navigator is started with: the route table, the tab bar and the pages' code. */
+export const routeSetup: RouteSetup = {
+  routes,
+  entryRoute: ENTRY_ROUTE,
+  defaultTitle: windowDefaults.navigationBarTitleText,
+  tabBar,
+  pageLoader,
+  preload: (route) => preloadFor(route),
 }

@@ -1,14 +1,5 @@
 /** The route table: every page of the app, in the order of registration. */
-export interface RouteEntry {
-  path: string
-  isTabBar?: boolean
-  isQuit?: boolean
-  navigationBarTitleText?: string
-  navigationStyle?: 'custom'
-  enablePullDownRefresh?: boolean
-  navigationBarBackgroundColor?: string
-  package: 'main' | 'packageA' | 'packageB'
-}
+import type { RouteEntry, TabBarSpec } from '@/platform/routing'
 
 type Row = [path: string, tab: boolean, title: string | null, custom: boolean, pull: boolean | null]
 
@@ -105,9 +96,7 @@ export const windowDefaults = {
   fontSize: '14px',
 }
 
-export type TabIcon = 'home' | 'activity' | 'discount' | 'score' | 'mine'
-
-export const tabBar = {
+export const tabBar: TabBarSpec = {
   color: '#8A8A8A',
   selectedColor: '#C9A063',
   backgroundColor: '#FFFFFF',
@@ -115,11 +104,11 @@ export const tabBar = {
   iconWidth: 24,
   fontSize: 14,
   list: [
-    { pagePath: 'pages/index/index', text: '首页', icon: 'home' as TabIcon },
-    { pagePath: 'pages/activity/index', text: '活动', icon: 'activity' as TabIcon },
-    { pagePath: 'pages/discounts/index', text: '优惠', icon: 'discount' as TabIcon },
-    { pagePath: 'pages/score/shopping', text: '积分', icon: 'score' as TabIcon },
-    { pagePath: 'pages/mine/index', text: '我的', icon: 'mine' as TabIcon },
+    { pagePath: 'pages/index/index', text: '首页', icon: 'home' },
+    { pagePath: 'pages/activity/index', text: '活动', icon: 'activity' },
+    { pagePath: 'pages/discounts/index', text: '优惠', icon: 'discount' },
+    { pagePath: 'pages/score/shopping', text: '积分', icon: 'score' },
+    { pagePath: 'pages/mine/index', text: '我的', icon: 'mine' },
   ],
 }
 

@@ -3,8 +3,6 @@
  * running app's identity, opening an address with the system, restart and measuring
  * an element. Globals are injectable for tests.
  */
-import { config } from '@/app/config'
-
 export interface SystemInfo {
   platform: 'ios' | 'android' | 'devtools' | 'web'
   brand: string
@@ -132,9 +130,23 @@ export function setScreenOrientation(o: 'portrait-primary'): Promise<void> {
   return g.lockOrientation(o).catch(() => undefined)
 }
 
+export interface AppInfo {
+  appid: string
+  version: string
+  versionCode: number
+  name: string
+}
+
+let appInfo: AppInfo = { appid: '', version: '', versionCode: 0, name: '' }
+
+/** Tell the platform which application runs (at start, from the app's configuration). */
+export function installAppInfo(info: AppInfo): void {
+  appInfo = { ...info }
+}
+
 /** The running application's identifier and version. */
-export function getAppInfo(): { appid: string; version: string; versionCode: number; name: string } {
-  return { appid: config.appId, version: config.versionName, versionCode: config.versionCode, name: config.appName }
+export function getAppInfo(): AppInfo {
+  return { ...appInfo }
 }
 
 export function isHttpUrl(url: unknown): url is string {

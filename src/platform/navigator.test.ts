@@ -1,40 +1,41 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { onHide, onLoad, onReady, onShow, onUnload } from './page'
 import PageHost from './PageHost.vue'
 import * as nav from './navigator'
 import { getFeedback } from '~tests/support/current'
+import { ENTRY_ROUTE, routes, tabBar, windowDefaults } from '@/app/routes'
+import type { RouteSetup } from './routing'
 
 const log: string[] = []
 
 // Every route gets a page that records its hooks and keeps a counter as state.
-vi.mock('@/app/pages', () => ({
-  pageLoader: (route: string) => () =>
-    Promise.resolve({
-      default: defineComponent({
-        setup() {
-          const taps = ref(0)
-          const name = route.split('/').slice(-2).join('/')
-          onLoad((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
-          onShow(() => log.push(`show ${name}`))
-          onReady(() => log.push(`ready ${name}`))
-          onHide(() => log.push(`hide ${name}`))
-          onUnload(() => log.push(`unload ${name}`))
-          return () => h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`)
-        },
-      }),
+const recordingPage = (route: string) => () =>
+  Promise.resolve({
+    default: defineComponent({
+      setup() {
+        const taps = ref(0)
+        const name = route.split('/').slice(-2).join('/')
+        onLoad((q) => log.push(`load ${name} ${JSON.stringify(q)}`))
+        onShow(() => log.push(`show ${name}`))
+        onReady(() => log.push(`ready ${name}`))
+        onHide(() => log.push(`hide ${name}`))
+        onUnload(() => log.push(`unload ${name}`))
+        return () => h('button', { class: 'tap', onClick: () => taps.value++ }, `${name}:${taps.value}`)
+      },
     }),
-  preloadFor: () => Promise.resolve(),
-  hasPage: () => true,
-}))
+  })
+
+/** The app's route table with recording pages. */
+const ROUTES: RouteSetup = { routes, entryRoute: ENTRY_ROUTE, defaultTitle: windowDefaults.navigationBarTitleText, tabBar, pageLoader: recordingPage }
 
 async function settle() {
   for (let i = 0; i < 4; i++) await flushPromises()
 }
 
 async function host(url?: string) {
-  nav.start({ url })
+  nav.start({ url, ...ROUTES })
   const w = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
   await settle()
   return w
@@ -154,7 +155,7 @@ describe('browser address', () => {
 
   it('follows the stack, and the browser back button closes the page in front', async () => {
     const w = fakeWindow()
-    nav.start({ window: w })
+    nav.start({ window: w, ...ROUTES })
     mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
     await settle()
     await nav.push('/pages/mine/binding?x=a%26b')
@@ -167,7 +168,7 @@ describe('browser address', () => {
 
   it('opens a deep link with the entry page beneath it', async () => {
     const w = fakeWindow('#/packageA/activity/detail?id=7')
-    nav.start({ window: w })
+    nav.start({ window: w, ...ROUTES })
     mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
     await settle()
     expect(stack()).toEqual(['index/index', 'activity/detail'])
@@ -177,7 +178,7 @@ describe('browser address', () => {
 
   it('a relaunch from a pushed page leaves one address for the new page', async () => {
     const w = fakeWindow()
-    nav.start({ window: w })
+    nav.start({ window: w, ...ROUTES })
     mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
     await settle()
     await nav.push('/pages/login/login')

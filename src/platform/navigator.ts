@@ -3,11 +3,10 @@
  * browser address (`#/route?query`) kept in step so reload, deep links and the browser's
  * back button behave as a member expects.
  */
-import { markRaw, ref, shallowReactive, type Component } from 'vue'
-import { ENTRY_ROUTE, findRoute, windowDefaults, type RouteEntry } from '@/app/routes'
-import { pageLoader, preloadFor } from '@/app/pages'
+import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { PageContext, type Query } from './page'
 import { showToast } from './feedback'
+import type { RouteEntry, RouteSetup } from './routing'
 
 export interface PageInstance {
   ctx: PageContext
@@ -26,6 +25,19 @@ export const stackState = shallowReactive({
 
 export const tabBarVisible = ref(true)
 
+/** The routes the navigator was started with; the tab bar draws from it. */
+export const routeSetup = shallowRef<RouteSetup | null>(null)
+let byPath = new Map<string, RouteEntry>()
+
+function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path)
+}
+
+function setup(): RouteSetup {
+  if (!routeSetup.value) throw new Error('[navigator] not started')
+  return routeSetup.value
+}
+
 export interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void
   replaceState(data: unknown, unused: string, url?: string): void
@@ -33,7 +45,7 @@ export interface HistoryLike {
   readonly state: unknown
 }
 
-interface WindowLike {
+export interface WindowLike {
   history: HistoryLike
   location: { hash: string }
   addEventListener(type: 'popstate', fn: (e: { state: unknown }) => void): void
@@ -126,7 +138,8 @@ export function getCurrentPages(): PageContext[] {
 
 function create(entry: RouteEntry, query: Query): PageInstance {
   const route = entry.path
-  const ctx = new PageContext(nextId++, route, query, entry, windowDefaults.navigationBarTitleText)
+  const { pageLoader, preload, entryRoute, defaultTitle } = setup()
+  const ctx = new PageContext(nextId++, route, query, entry, defaultTitle)
   const component = ref<Component | null>(null)
   const inst: PageInstance = { ctx: markRaw(ctx) as PageContext, component }
   pageLoader(route)()
@@ -136,7 +149,7 @@ function create(entry: RouteEntry, query: Query): PageInstance {
     .catch((e) => {
       console.error(`[navigator] page ${route} failed to load`, e)
     })
-  if (route === ENTRY_ROUTE) void preloadFor(route)
+  if (route === entryRoute) void preload?.(route)
   return inst
 }
 
@@ -305,16 +318,26 @@ export function routeFromHash(hash: string): { route: string; query: Query } {
   return parseUrl('/' + h)
 }
 
+export interface StartOptions extends RouteSetup {
+  /** The browser window whose address and history follow the stack; none in tests. */
+  window?: WindowLike | null
+  /** The first page's address; without it the window's address decides. */
+  url?: string
+}
+
 /**
- * Start the stack. With a window, the address decides the first page: a tab page opens
- * alone, any other page opens with the entry page beneath it.
+ * Start the stack with the application's routes. With a window, the address decides the
+ * first page: a tab page opens alone, any other page opens with the entry page beneath it.
  */
-export function start(o: { window?: WindowLike | null; url?: string } = {}): void {
+export function start(o: StartOptions): void {
   win?.removeEventListener('popstate', popListener)
   win = o.window ?? null
   pendingReplace = null
-  const home = findRoute(ENTRY_ROUTE)
-  if (!home) throw new Error(`[navigator] the entry route ${ENTRY_ROUTE} is not in the route table`)
+  const { window: _w, url: _u, ...routes } = o
+  routeSetup.value = routes
+  byPath = new Map(routes.routes.map((r) => [r.path, r]))
+  const home = findRoute(routes.entryRoute)
+  if (!home) throw new Error(`[navigator] the entry route ${routes.entryRoute} is not in the route table`)
   // The first page: the one named (a given address, else the window's), when the table has it.
   const first = o.url ? parseUrl(o.url) : win && win.location.hash.length > 2 ? routeFromHash(win.location.hash) : null
   const named = first ? findRoute(first.route) : undefined

@@ -3,7 +3,7 @@
  * provides it to the page component; the hooks below register on it during setup.
  */
 import { inject, reactive, ref, type InjectionKey, type Ref } from 'vue'
-import type { RouteEntry } from '@/app/routes'
+import type { RouteEntry } from './routing'
 
 export type Query = Record<string, string>
 export interface ShareCard {

@@ -1,4 +1,4 @@
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import PageHost from './PageHost.vue'
@@ -7,9 +7,15 @@ import { onShareAppMessage } from './page'
 import { installShare } from './share'
 import { installDevice } from './device'
 import { getFeedback } from '~tests/support/current'
+import { ENTRY_ROUTE, routes, tabBar, windowDefaults } from '@/app/routes'
+import type { RouteSetup } from './routing'
 
 const asked: string[] = []
-vi.mock('@/app/pages', () => ({
+const ROUTES: RouteSetup = {
+  routes,
+  entryRoute: ENTRY_ROUTE,
+  defaultTitle: windowDefaults.navigationBarTitleText,
+  tabBar,
   pageLoader: (route: string) => () =>
     Promise.resolve({
       default: defineComponent({
@@ -23,11 +29,10 @@ vi.mock('@/app/pages', () => ({
         },
       }),
     }),
-  preloadFor: () => Promise.resolve(),
-}))
+}
 
 async function open(route: string) {
-  nav.start({ url: route })
+  nav.start({ url: route, ...ROUTES })
   const w = mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
   for (let i = 0; i < 4; i++) await flushPromises()
   return w

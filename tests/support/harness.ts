@@ -11,7 +11,8 @@ import { installHttp } from '@/platform/http'
 import { installDevice } from '@/platform/device'
 import { installWechat, type WechatServices } from '@/platform/wechat'
 import { installFrames } from '@/platform/services'
-import { start, stackState, getCurrentPages } from '@/platform/navigator'
+import { stackState, getCurrentPages } from '@/platform/navigator'
+import { startShell } from '@/app/shell'
 import PageHost from '@/platform/PageHost.vue'
 import { registerGlobalComponents } from '@/components'
 import { createServer } from '~server/app'
@@ -98,7 +99,7 @@ export async function openApp(o: OpenOptions = {}) {
   installWechat(o.wechat ?? null)
   installFrames((cb) => setTimeout(cb, 16))
 
-  start({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined })
+  startShell({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined })
   let root: VueWrapper
   if (o.launch) {
     // Each test's app is a start of its own, though the document stays.
