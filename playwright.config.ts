@@ -28,6 +28,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     isMobile: false,
     hasTouch: true,
+    // The service worker is checked by its own journey; elsewhere it would answer from its cache.
+    serviceWorkers: 'block',
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {

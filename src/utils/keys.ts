@@ -21,6 +21,8 @@ export const KEY = {
   selectUser: 'selectUser',
   selectHouse: 'selectHouse',
   activityImage: 'activityImage',
+  /** The device's reading preference (长辈模式); kept on sign-out like the launch keys. */
+  elderlyMode: 'elderlyMode',
 } as const
 
 /** Prefix of the download cache: "DL" followed by the download address. */
