@@ -3,10 +3,15 @@ import App from './App.vue'
 import { startShell } from '@/app/shell'
 import { registerGlobalComponents } from '@/components'
 import { silenceHandledFailures } from '@/api/request'
+import { registerServiceWorker } from '@/platform/offline'
+import { startPreferences } from '@/utils/preferences'
 import './styles.css'
 
 silenceHandledFailures(window)
+startPreferences()
 startShell({ window })
 const app = createApp(App)
 registerGlobalComponents(app)
 app.mount('#app')
+// Production builds only: the development server has no worker to register.
+if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL + 'sw.js', window)
