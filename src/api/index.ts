@@ -14,6 +14,7 @@ import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
 import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
 import type { DeliveryAddress, DictItem, Product } from './types'
+import type { FamilyOfRoom, HouseAppealBody, HouseCorrectionBody, Medal, MyGrowth, MyMedal, MyMessageRecord } from './types'
 
 export type Id = string | number
 /** Query fields of a GET operation. */
@@ -172,9 +173,9 @@ export const my = {
   myRoom: (o: { userName: string; idCard: string }) => get(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
   myBindRoom: (idCard: string, roomIds: Id[]) => post(path`/api/my/bind/${idCard}`, B())(roomIds),
   balance: (query: PageQuery) => get<Page>('/api/my/balance', B())(query),
-  myMedals: () => get('/api/my/medals', B())(),
-  myMedal: () => get('/api/my/medal', B())(),
-  myGrowth: () => get('/api/my/growth', B())(),
+  myMedals: () => get<Medal[]>('/api/my/medals', B())(),
+  myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
+  myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),
   myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
   myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
   initUser: () => get('/api/my/initUser', B())(),
@@ -182,15 +183,15 @@ export const my = {
   registerMark: () => get('/api/my/register_mark', B())(),
   prize: (query: PageQuery) => get<Page>('/api/my/prize', B())(query),
   checkBind: () => get<boolean>('/api/my/check_bind', B())(),
-  houseAppeal: (body: Body) => post('/api/house/appeal', B())(body),
-  houseCorrection: (body: Body) => post('/api/house/correction', B())(body),
-  family: (roomId: Id) => get(path`/api/house/family/${roomId}`, B())(),
+  houseAppeal: (body: HouseAppealBody) => post('/api/house/appeal', B())(body),
+  houseCorrection: (body: HouseCorrectionBody) => post('/api/house/correction', B())(body),
+  family: (roomId: Id) => get<FamilyOfRoom>(path`/api/house/family/${roomId}`, B())(),
   bindFamily: (body: { roomId: Id; phone: string; bindingType: Id }) => post('/api/house/bindFamily', B())(body),
   unbindFamily: (body: { roomId: Id; userId: Id }) => del('/api/house/unbindFamily', B())(body),
 }
 
 export const msg = {
-  msgPage: (query: PageQuery) => get<Page>('/api/msg/page', B())(query),
+  msgPage: (query: PageQuery) => get<PageOf<MyMessageRecord>>('/api/msg/page', B())(query),
   msgDel: (id: Id) => del(path`/api/msg/${id}`, B())(),
   msgBatchDel: (body: unknown) => post('/api/msg/batch_delete', B())(body),
 }

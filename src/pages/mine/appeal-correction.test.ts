@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, type App } from '~tests/support/harness'
+import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { push } from '@/platform/navigator'
@@ -12,7 +12,7 @@ const PNG = () => new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7, 
 afterEach(() => installPicker(null))
 
 /** The my page with the form pushed over it, as from the binding page's links. */
-async function form(type: 'appeal' | 'correction', o: { server?: Server; intercept?: Parameters<typeof openApp>[0]['intercept'] } = {}) {
+async function form(type: 'appeal' | 'correction', o: { server?: Server; intercept?: OpenOptions['intercept'] } = {}) {
   const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
   const app = await openApp({ server, route: 'pages/mine/index', storage: { ...(await signedIn(server)), nickName: '澜庭小张' }, intercept: o.intercept })
   await push(`/pages/mine/appeal-correction?title=${encodeURIComponent(type === 'appeal' ? '房产申述' : '房产纠错')}&type=${type}`)
