@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 
@@ -26,8 +26,37 @@ function noRemoteIconFont(): Plugin {
   }
 }
 
+/** The origin of an absolute http(s) address, or null. */
+function originOf(address: string | undefined): string | null {
+  if (!address || !/^https?:\/\//i.test(address)) return null
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The page's policy names the configured server and picture origins instead of any host:
+ * a picture, a video or a request elsewhere is refused. Unset variables mean the page's own
+ * origin ('self'), as in src/app/config.ts.
+ */
+function policyOrigins(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const list = (names: Array<string | undefined>) => [...new Set(names.map(originOf).filter((o): o is string => !!o))].join(' ')
+  const server = env.VITE_SERVER_ROOT
+  // Picture addresses: the picture base and each single picture that a variable replaces.
+  // The same origins take requests, for downloads (the update package, album pictures).
+  const pictureVars = Object.keys(env).filter((k) => /PICTURE|ICON|BACKDROP|FIGURE/.test(k))
+  const origins = list([server, env.VITE_PICTURE_BASE, ...pictureVars.flatMap((k) => env[k].split(','))])
+  return {
+    name: 'policy-origins',
+    transformIndexHtml: (html) => html.replaceAll(' %CONFIGURED_ORIGINS%', origins ? ' ' + origins : ''),
+  }
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [noRemoteIconFont(), vue()],
+  plugins: [noRemoteIconFont(), policyOrigins(mode), vue()],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },

@@ -41,6 +41,10 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
     // Request paths carry personal data (names, identity card numbers): never send them on.
     c.header('Referrer-Policy', 'no-referrer')
     c.header('X-Content-Type-Options', 'nosniff')
+    // No other site may frame the app (a page's own policy cannot say so: browsers ignore
+    // frame-ancestors in a meta element); X-Frame-Options for browsers without CSP level 2.
+    c.header('Content-Security-Policy', "frame-ancestors 'none'")
+    c.header('X-Frame-Options', 'DENY')
     return undefined
   })
   if (existsSync(dist)) outer.use('*', serveStatic({ root: dist }))
