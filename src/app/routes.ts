@@ -96,9 +96,10 @@ export const windowDefaults = {
   fontSize: '14px',
 }
 
+// The greys and the gold of the club's bar, darkened to 4.5:1 on white so the labels stay readable.
 export const tabBar: TabBarSpec = {
-  color: '#8A8A8A',
-  selectedColor: '#C9A063',
+  color: '#757575',
+  selectedColor: '#8A6A2F',
   backgroundColor: '#FFFFFF',
   height: 50,
   iconWidth: 24,
