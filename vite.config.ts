@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { readableText } from './build/readable-text'
 import { fileURLToPath } from 'node:url'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -55,10 +57,54 @@ function policyOrigins(mode: string): Plugin {
   }
 }
 
+// Paths of the back end and the stand-in: never answered from the service worker's cache,
+// and never the app shell (a page of the club's server is not the app).
+const SERVER_PATHS = /^\/(auth|admin|code|api|lantingshe|static-stand-in|site|__dev)(\/|$)/
+
+// The installable app: a manifest and a service worker that precaches the shell and the
+// code of both sub-packages, so a second visit opens without network (and shows the
+// connection-error page for the data). No answer of the back end is ever cached: there is
+// no runtime caching at all. A new version waits until the app is next launched.
+const installable = () =>
+  VitePWA({
+    injectRegister: null,
+    registerType: 'prompt',
+    includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
+    manifest: {
+      name: '云屏澜庭社',
+      short_name: '云屏澜庭社',
+      description: '栖禾业主的一站式生活服务平台',
+      lang: 'zh-CN',
+      theme_color: '#c9a063',
+      background_color: '#f5f5f5',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './#/pages/index/index',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [SERVER_PATHS],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  })
+
 export default defineConfig(({ mode }) => ({
-  plugins: [noRemoteIconFont(), policyOrigins(mode), vue()],
+  plugins: [noRemoteIconFont(), policyOrigins(mode), vue(), ...(mode === 'test' ? [] : [installable()])],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // Every font size, ours and Vant's, gets the readable floor and the reading scale.
+  css: { postcss: { plugins: [readableText()] } },
   resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },
   build: {
     target: 'es2020',
