@@ -5,6 +5,9 @@
  */
 import { toNodes, type RichTextNode } from '@/platform/richtext'
 
+/** The prepared tree, as the rich-text view takes it. */
+export type PreparedHtml = RichTextNode[]
+
 export const IMG_STYLE = 'width: 100%;display: block; margin-left: auto; margin-right: auto;'
 
 function walk(nodes: RichTextNode[]): void {
@@ -15,7 +18,7 @@ function walk(nodes: RichTextNode[]): void {
 }
 
 /** The sanitised node tree of `html` (text or a node list) with the pictures' style set. */
-export function prepareHtml(html: unknown): RichTextNode[] {
+export function prepareHtml(html: unknown): PreparedHtml {
   const tree = toNodes(html)
   walk(tree)
   return tree
