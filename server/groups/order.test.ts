@@ -96,8 +96,14 @@ describe('placing an order', () => {
     ['a product out of stock', PRODUCT.soldOut, () => ({}), '当前商品库存不足啦'],
     ['another member address', PRODUCT.cup, (s) => ({ deliveryAddressId: otherAddress(s) }), '收货地址不存在'],
     ['no address', PRODUCT.cup, () => ({ deliveryAddressId: '' }), '收货地址不存在'],
-    ['too few points', PRODUCT.cup, (s) => ({ ...void (userByName(s.state, ZHANG)!.mark = 799) }), '积分不足'],
-    ['too little balance', PRODUCT.balance, (s) => ({ ...void (userByName(s.state, ZHANG)!.balance = 127.99) }), '余额不足'],
+    ['too few points', PRODUCT.cup, (s) => {
+      userByName(s.state, ZHANG)!.mark = 799
+      return {}
+    }, '积分不足'],
+    ['too little balance', PRODUCT.balance, (s) => {
+      userByName(s.state, ZHANG)!.balance = 127.99
+      return {}
+    }, '余额不足'],
   ]
 
   function otherAddress(s: TestServer): number {

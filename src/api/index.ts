@@ -14,6 +14,7 @@ import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
 import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
 import type { DeliveryAddress, DictItem, Product } from './types'
+import type { AccountEntry, MarkRecord, Order, OrderBody, Parcel } from './types'
 import type { FamilyOfRoom, HouseAppealBody, HouseCorrectionBody, Medal, MyGrowth, MyMedal, MyMessageRecord } from './types'
 
 export type Id = string | number
@@ -135,10 +136,10 @@ export const activity = {
 }
 
 export const order = {
-  orderPage: (query: PageQuery) => get<Page>('/api/order/page', B())(query),
-  orderDetail: (id: Id) => get(path`/api/order/${id}`, B())(),
-  orderLogistical: (orderId: Id) => get(path`/api/order/logistical/${orderId}`, B())(),
-  orderAdd: (body: Body) => post('/api/order', B())(body),
+  orderPage: (query: PageQuery) => get<PageOf<Order>>('/api/order/page', B())(query),
+  orderDetail: (id: Id) => get<Order>(path`/api/order/${id}`, B())(),
+  orderLogistical: (orderId: Id) => get<Parcel[]>(path`/api/order/logistical/${orderId}`, B())(),
+  orderAdd: (body: OrderBody) => post<number | string>('/api/order', B())(body),
 }
 
 export const address = {
@@ -154,7 +155,7 @@ export const product = {
   productPage: (query: PageQuery) => get<PageOf<Product>>('/api/product/page', B(), false)(query),
   productDict: (type: Id) => get<DictItem[]>(path`/api/product/dict/${type}`, B(), false)(),
   productDetail: (id: Id) => get<Product>(path`/api/product/${id}`, B())(),
-  mark: () => get('/api/my/mark', B())(),
+  mark: () => get<MarkRecord>('/api/my/mark', B())(),
 }
 
 export const letter = {
@@ -172,7 +173,7 @@ export const my = {
   myPhone: (o: { userName: string; idCard: string }) => get<string[]>(path`/api/my/phones/${o.userName}/${o.idCard}`, B())(),
   myRoom: (o: { userName: string; idCard: string }) => get(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
   myBindRoom: (idCard: string, roomIds: Id[]) => post(path`/api/my/bind/${idCard}`, B())(roomIds),
-  balance: (query: PageQuery) => get<Page>('/api/my/balance', B())(query),
+  balance: (query: PageQuery) => get<PageOf<AccountEntry>>('/api/my/balance', B())(query),
   myMedals: () => get<Medal[]>('/api/my/medals', B())(),
   myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
   myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),

@@ -124,6 +124,72 @@ export interface DeliveryAddress {
 
 // ---- order ----
 
+/** An order of the malls (`orderPage` rows and `orderDetail`). */
+export interface Order {
+  id: number | string
+  /** Shown, and the key of the parcel query. */
+  orderNo: string
+  /** 1 waiting for shipment, 2 shipped, 3 closed. */
+  status: number | string
+  productId?: number | string
+  productName: string
+  productMasterImage?: string
+  productCategory?: number | string | null
+  count: number | string
+  /** What was paid: points for `payType` 1, balance for 2. */
+  productPrice: number | string
+  /** 1 paid with points, 2 with balance. */
+  payType: number | string
+  /** 1 points product, 2 balance product. */
+  productType: number | string
+  createTime?: string
+  /** Absent until the order is shipped. */
+  shipTime?: string
+  deliveryAddressId?: number | string | null
+  deliveryPeople?: string
+  deliveryMobile?: string
+  fullDeliveryAddress?: string
+}
+
+/** A parcel of a shipped order (`orderLogistical`). */
+export interface Parcel {
+  id: number | string
+  /** When it was handed to the carrier. */
+  createTime: string
+  logisticalName: string
+  waybillNo: string
+}
+
+/** The body of `orderAdd`, in the order the back end lists its fields. */
+export interface OrderBody {
+  productId: number | string
+  productName: string
+  productMasterImage?: string
+  productCategory?: number | string
+  productPrice?: number | string
+  count: 1
+  productType: number | string
+  payType: number | string
+  deliveryAddressId: number | string
+  fullDeliveryAddress: string
+  deliveryPeople: string
+  deliveryMobile: string
+}
+
+/** An entry of the points record (`mark`) or of the balance log (`balance`): `op` as the server writes it ("+100", "-39.90"). */
+export interface AccountEntry {
+  id?: number | string
+  reason: string
+  opTime: string
+  op: string
+}
+
+/** The member's points and their record (`mark`), newest first. */
+export interface MarkRecord {
+  mark: number | string
+  logs: AccountEntry[]
+}
+
 // ---- letter ----
 
 /** A letter project card of `letterPage`. */
