@@ -55,3 +55,45 @@ export const rateWord = (v: number) => RATE_WORDS[Math.min(5, Math.max(1, Math.r
 export function storedList<T>(v: unknown): T[] | null {
   return Array.isArray(v) ? (v as T[]) : null
 }
+
+/** A choice of a question on the sign-up form. */
+export interface DemandOption {
+  label: string
+  checked?: boolean
+  [k: string]: unknown
+}
+
+/** One of the activity's own questions, with the member's answer in `value`. */
+export interface Demand {
+  id?: Id
+  demandDesc: string
+  /** 1 single choice, 2 multiple choice, 3 one line, 4 several lines, 5 pictures. */
+  demandShow: number | string
+  required?: number | string
+  demandOptionList?: DemandOption[]
+  value: string
+  [k: string]: unknown
+}
+
+/** The activity as the sign-up and review forms read it. */
+export interface FormActivity {
+  titlePage?: string
+  actName?: string
+  actBeginTime?: string
+  actEndTime?: string
+  actAddress?: string
+  familyNum?: number | string
+  isNeedApplyInfo?: number | string
+  isNeedHouseInfo?: number | string
+  demands?: Demand[]
+  [k: string]: unknown
+}
+
+/** The questions of an activity, unanswered. */
+export function blankDemands(d: FormActivity): Demand[] {
+  return (Array.isArray(d.demands) ? d.demands : []).map((x) => ({
+    ...x,
+    value: '',
+    demandOptionList: (x.demandOptionList ?? []).map((o) => ({ ...o, checked: false })),
+  }))
+}
