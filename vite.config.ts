@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readableText } from './build/readable-text'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const serverDir = fileURLToPath(new URL('./server', import.meta.url))
@@ -15,15 +16,17 @@ function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined
 }
 
-// Vant's icon font is embedded as a data address, with a remote copy as fallback; the app
-// fetches nothing from outside (and its CSP would refuse it), so the fallback goes.
-function noRemoteIconFont(): Plugin {
+// Vant's icon sheet is a 28 KiB font (with a remote copy as fallback) that every control
+// with a tick, a star or an arrow pulls in. The build puts our sheet of inline-SVG icons in
+// its place, so no font is ever loaded.
+const OUR_ICONS = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
+function noIconFont(): Plugin {
   return {
-    name: 'no-remote-icon-font',
+    name: 'no-icon-font',
     enforce: 'pre',
-    transform(code, id) {
+    transform(_code, id) {
       if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
-      return { code: code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, ''), map: null }
+      return { code: readFileSync(OUR_ICONS, 'utf8'), map: null }
     },
   }
 }
@@ -100,7 +103,7 @@ const installable = () =>
   })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [noRemoteIconFont(), policyOrigins(mode), vue(), ...(mode === 'test' ? [] : [installable()])],
+  plugins: [noIconFont(), policyOrigins(mode), vue(), ...(mode === 'test' ? [] : [installable()])],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every font size, ours and Vant's, gets the readable floor and the reading scale.
@@ -126,14 +129,14 @@ export default defineConfig(({ mode }) => ({
   },
   server: {
     proxy: {
-      '/auth': 'http://localhost:8080',
-      '/admin': 'http://localhost:8080',
-      '/code': 'http://localhost:8080',
-      '/api': 'http://localhost:8080',
-      '/lantingshe': 'http://localhost:8080',
-      '/static-stand-in': 'http://localhost:8080',
-      '/__dev': 'http://localhost:8080',
-      '/site': 'http://localhost:8080',
+      '/auth': 'http://127.0.0.1:8080',
+      '/admin': 'http://127.0.0.1:8080',
+      '/code': 'http://127.0.0.1:8080',
+      '/api': 'http://127.0.0.1:8080',
+      '/lantingshe': 'http://127.0.0.1:8080',
+      '/static-stand-in': 'http://127.0.0.1:8080',
+      '/__dev': 'http://127.0.0.1:8080',
+      '/site': 'http://127.0.0.1:8080',
     },
   },
 }))
