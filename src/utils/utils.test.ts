@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
-import { $utils, $wxApi, NO_PROVIDER_TEXT, parseTime } from './utils'
+import { $wxApi, NO_PROVIDER_TEXT, parseTime } from './utils'
+import { encryption } from './encryption'
 import { installWechat } from '@/platform/wechat'
 import { getFeedback } from '~tests/support/current'
 
@@ -23,7 +24,7 @@ describe('encryption', () => {
     ['multi-byte UTF-8 (6 characters, 18 bytes)', '密码安全测试', 32],
   ])('%s', (_name, value, cipherLength) => {
     const data = { username: 'u', password: value }
-    const out = $utils.encryption({ data, param: ['password'], key: KEY })
+    const out = encryption({ data, param: ['password'], key: KEY })
     const plain = nodeDecrypt(out.password)
     expect(plain.length).toBe(cipherLength)
     const expected = Buffer.alloc(cipherLength)
@@ -34,14 +35,14 @@ describe('encryption', () => {
   })
 
   it('encrypts every listed field with the caller key and leaves the rest', () => {
-    const out = $utils.encryption({ data: { a: 'one', b: 'two', c: 'three' }, param: ['a', 'c'], key: '0123456789abcdef' })
+    const out = encryption({ data: { a: 'one', b: 'two', c: 'three' }, param: ['a', 'c'], key: '0123456789abcdef' })
     expect(nodeDecrypt(out.a, '0123456789abcdef').toString('utf8').replace(/\0+$/, '')).toBe('one')
     expect(nodeDecrypt(out.c, '0123456789abcdef').toString('utf8').replace(/\0+$/, '')).toBe('three')
     expect(out.b).toBe('two')
   })
 
   it('Base64 type encodes instead of encrypting', () => {
-    expect($utils.encryption({ data: { p: '澜庭' }, type: 'Base64', param: ['p'], key: '' }).p).toBe(Buffer.from('澜庭').toString('base64'))
+    expect(encryption({ data: { p: '澜庭' }, type: 'Base64', param: ['p'], key: '' }).p).toBe(Buffer.from('澜庭').toString('base64'))
   })
 })
 

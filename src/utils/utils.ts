@@ -1,8 +1,8 @@
 /**
  * `$wxApi`: platform feedback and device services as promises.
- * `$utils`: time formatting and form-field encryption.
+ * `$utils`: time formatting. Form-field encryption lives in `./encryption`, so that only
+ * the pages that send a password load the cipher.
  */
-import { cbc } from '@noble/ciphers/aes.js'
 import { afterToast, hideLoading, showLoading, showModal, showToast, type ToastIcon } from '@/platform/feedback'
 import { chooseImage as pickImages } from '@/platform/media'
 import { getProviders, providerLogin } from '@/platform/wechat'
@@ -78,38 +78,6 @@ export function parseTime(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): st
   })
 }
 
-function latin1(s: string): Uint8Array {
-  const b = new Uint8Array(s.length)
-  for (let i = 0; i < s.length; i++) b[i] = s.charCodeAt(i) & 0xff
-  return b
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = ''
-  for (const x of bytes) bin += String.fromCharCode(x)
-  return btoa(bin)
-}
-
-/** AES-128-CBC with key = IV, zero padding to a whole block, Base64 out. */
-export function aesEncrypt(value: string, key: string): string {
-  const k = latin1(key).slice(0, 16)
-  const plain = new TextEncoder().encode(value)
-  const len = Math.ceil(plain.length / 16) * 16
-  const padded = new Uint8Array(len)
-  padded.set(plain)
-  if (len === 0) return ''
-  return toBase64(cbc(k, k, { disablePadding: true }).encrypt(padded))
-}
-
 export const $utils = {
   parseTime,
-  /** A copy of `data` with the fields named in `param` encoded. */
-  encryption<T extends Record<string, unknown>>(o: { data: T; type?: string; param: string[]; key: string }): T {
-    const copy = JSON.parse(JSON.stringify(o.data)) as Record<string, unknown>
-    for (const field of o.param) {
-      const v = copy[field] === undefined || copy[field] === null ? '' : String(copy[field])
-      copy[field] = o.type === 'Base64' ? toBase64(new TextEncoder().encode(v)) : aesEncrypt(v, o.key)
-    }
-    return copy as T
-  },
 }
