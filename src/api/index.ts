@@ -12,6 +12,7 @@
 import { config } from '@/app/config'
 import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
+import type { DrawResult, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MyPrize, PrizeClaim, PrizeWinner } from './types'
 import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
 import type { DeliveryAddress, DictItem, Product } from './types'
 import type { AccountEntry, MarkRecord, Order, OrderBody, Parcel } from './types'
@@ -159,13 +160,13 @@ export const product = {
 }
 
 export const letter = {
-  letterPage: (query: PageQuery) => get<Page>('/api/letter/page', B(), false)(query),
-  letterPeriods: (letterItemId: Id) => get(path`/api/letter/periods/${letterItemId}`, B(), false)(),
+  letterPage: (query: PageQuery) => get<PageOf<LetterProject>>('/api/letter/page', B(), false)(query),
+  letterPeriods: (letterItemId: Id) => get<LetterPeriod[]>(path`/api/letter/periods/${letterItemId}`, B(), false)(),
   letterCover: (o: { letterId: Id; stageName: string }) =>
     get<{ cover: string }>(path`/api/letter/cover/${o.letterId}/${o.stageName}`, B(), false)(),
   // The arguments come in (letter, type); the path puts the type first.
-  letterDetail: (letterId: Id, type: string) => get(path`/api/letter/detail/${type}/${letterId}`, B())(),
-  letterHistory: (letterId: Id) => get(path`/api/letter/history/${letterId}`, B(), false)(),
+  letterDetail: (letterId: Id, type: string) => get<Letter | null>(path`/api/letter/detail/${type}/${letterId}`, B())(),
+  letterHistory: (letterId: Id) => get<LetterHistory>(path`/api/letter/history/${letterId}`, B(), false)(),
 }
 
 export const my = {
@@ -182,7 +183,7 @@ export const my = {
   initUser: () => get('/api/my/initUser', B())(),
   loginMark: () => get('/api/my/login_mark', B())(),
   registerMark: () => get('/api/my/register_mark', B())(),
-  prize: (query: PageQuery) => get<Page>('/api/my/prize', B())(query),
+  prize: (query: PageQuery) => get<PageOf<MyPrize>>('/api/my/prize', B())(query),
   checkBind: () => get<boolean>('/api/my/check_bind', B())(),
   houseAppeal: (body: HouseAppealBody) => post('/api/house/appeal', B())(body),
   houseCorrection: (body: HouseCorrectionBody) => post('/api/house/correction', B())(body),
@@ -198,10 +199,10 @@ export const msg = {
 }
 
 export const lottery = {
-  getPrizeMsg: (id: Id) => get(path`/api/prize/${id}`, B())(),
-  getPrizeWinner: (query: PageQuery & { id: Id }) => get<Page>('/api/prize/winner', B())(query),
-  prizeLottery: (id: Id) => get(path`/api/prize/lottery/${id}`, B())(),
-  prizeReceive: (body: { id: Id; [k: string]: unknown }) => post('/api/prize/receive', B())(body),
+  getPrizeMsg: (id: Id) => get<LotteryInfo>(path`/api/prize/${id}`, B())(),
+  getPrizeWinner: (query: PageQuery & { id: Id }) => get<PageOf<PrizeWinner>>('/api/prize/winner', B())(query),
+  prizeLottery: (id: Id) => get<DrawResult>(path`/api/prize/lottery/${id}`, B())(),
+  prizeReceive: (body: PrizeClaim) => post('/api/prize/receive', B())(body),
 }
 
 export const $api = { auth, home, discounts, activity, order, address, product, letter, my, msg, lottery }
