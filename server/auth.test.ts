@@ -353,17 +353,18 @@ describe('WeChat sign-in', () => {
 
   it('creates an account with an initial password from the phone answer', async () => {
     const s = testServer()
-    expect((await init(s, 'wx-code-oNew', FREE)).json).toMatchObject({ code: 0, data: true })
-    expect((await init(s, 'wx-code-oNew', FREE)).json.data).toBe(false)
-    const token = (await social(s, 'wx-code-oNew')).json
+    // WeChat answers each login code once: every call takes a fresh one.
+    expect((await init(s, 'wx-code-oNew.1', FREE)).json).toMatchObject({ code: 0, data: true })
+    expect((await init(s, 'wx-code-oNew.2', FREE)).json.data).toBe(false)
+    const token = (await social(s, 'wx-code-oNew.3')).json
     expect(token.username).toBe(FREE)
     expect((await s.call('/admin/user/checkinitpass', { auth: 'bearer ' + token.access_token })).json.data).toBe(true)
   })
 
   it('links an existing account by its phone instead of creating one', async () => {
     const s = testServer()
-    expect((await init(s, 'wx-code-oLi', LI)).json.data).toBe(false)
-    expect((await social(s, 'wx-code-oLi')).json.username).toBe(LI)
+    expect((await init(s, 'wx-code-oLi.1', LI)).json.data).toBe(false)
+    expect((await social(s, 'wx-code-oLi.2')).json.username).toBe(LI)
     expect((await init(s, 'wx-code-oOther', LI)).json.msg).toBe('该手机号已绑定其他微信')
   })
 
@@ -386,7 +387,7 @@ describe('files', () => {
 
   it('gives back the uploaded bytes at the address it answers', async () => {
     const s = testServer()
-    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 255])
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 1, 2, 255])
     const up = await s.call('/admin/sys-file/upload', { auth: bearerFor(s.state, ZHANG), body: form(bytes, '身份证.png', 'image/png') })
     expect(up.json).toMatchObject({ code: 0, data: { url: expect.stringMatching(/^\/admin\/sys-file\/brightelm\/[0-9a-f]+\.png$/) } })
     const res = await s.app.request(up.json.data.url)
@@ -394,10 +395,11 @@ describe('files', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes)
   })
 
-  it('serves anything but a picture as a download that cannot run', async () => {
+  it('serves a stored file that is not a picture as a download that cannot run', async () => {
     const s = testServer()
-    const up = await s.call('/admin/sys-file/upload', { auth: bearerFor(s.state, ZHANG), body: form(new TextEncoder().encode('<script>alert(1)</script>'), 'x.html', 'text/html') })
-    const res = await s.app.request(up.json.data.url)
+    const bytes = new TextEncoder().encode('<script>alert(1)</script>')
+    s.state.files.set('old.html', { fileName: 'old.html', original: 'x.html', type: 'text/html', bytes, ownerId: 1, uploadedAt: s.now() })
+    const res = await s.app.request('/admin/sys-file/brightelm/old.html')
     expect(res.headers.get('content-type')).toBe('application/octet-stream')
     expect(res.headers.get('content-disposition')).toMatch(/^attachment/)
     expect(res.headers.get('content-security-policy')).toContain('sandbox')

@@ -18,6 +18,13 @@ export const serverConfig = {
   smsMs: 5 * 60 * 1000,
   /** Wrong guesses after which an SMS code is void, so that six digits cannot be tried through. */
   smsMaxAttempts: 5,
+  /** An SMS code for the same number and purpose is sent again only after this wait. */
+  smsResendMs: 60 * 1000,
+  /** SMS codes sent to one number in one day (China time), whatever their purpose. */
+  smsDailyMax: 10,
+  /** Wrong passwords in a row (sign-in or password change) that lock the account, and for how long. */
+  passwordMaxFailures: 5,
+  passwordLockMs: 15 * 60 * 1000,
   /** How long a confirmed house-binding SMS code lets the member list and bind the buyer's houses. */
   bindProofMs: 30 * 60 * 1000,
   /** Largest file accepted by the upload. */

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request as httpRequest } from 'node:http'
+import { networkInterfaces } from 'node:os'
 import { startServer, type RunningServer } from './main'
 
 /** A plain HTTP exchange (the test environment's fetch applies browser rules). */
@@ -48,5 +49,12 @@ describe('the HTTP server', () => {
       expect(h['x-frame-options']).toBeUndefined()
       expect(String(h['content-security-policy'] ?? '')).not.toContain("frame-ancestors 'none'")
     }
+  })
+
+  it('listens on the loopback only, unless HOST says otherwise', async () => {
+    expect(new URL(server.url).hostname).toBe('127.0.0.1')
+    const outside = Object.values(networkInterfaces()).flat().find((a) => a && a.family === 'IPv4' && !a.internal)
+    if (outside) await expect(head(`http://${outside.address}:${server.port}/`)).rejects.toThrow(/ECONNREFUSED/)
+    expect(await head(server.url + '/')).toBeTruthy()
   })
 })

@@ -1,7 +1,8 @@
 /**
  * The demo: the built client from dist/ and the stand-in on one origin, so that the
  * client's default server root (the page's own origin) reaches the stand-in. Run with
- * `tsx server/main.ts`; PORT chooses the port (8080). Browser tests call `startServer()`.
+ * `tsx server/main.ts`; PORT chooses the port (8080), HOST the address it listens on
+ * (127.0.0.1). Browser tests call `startServer()`.
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -31,6 +32,9 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 
 export async function startServer(o: ServerOptions & { port?: number; hostname?: string; dist?: string; quiet?: boolean } = {}): Promise<RunningServer> {
   const { app: standIn, state } = createServer(o)
+  // Demo accounts with known passwords: reachable from this machine only, unless HOST says
+  // otherwise (for example HOST=0.0.0.0 to try the app on a phone in the same network).
+  const hostname = o.hostname ?? (process.env.HOST || '127.0.0.1')
   const dist = resolve(o.dist ?? 'dist')
   const indexFile = resolve(dist, 'index.html')
   const outer = new Hono<AppEnv>()
@@ -57,10 +61,12 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
   })
 
   const server = await new Promise<ReturnType<typeof serve>>((done) => {
-    const s = serve({ fetch: outer.fetch, port: o.port ?? 8080, hostname: o.hostname }, () => done(s))
+    const s = serve({ fetch: outer.fetch, port: o.port ?? 8080, hostname }, () => done(s))
   })
   const port = (server.address() as AddressInfo).port
-  const url = `http://localhost:${port}`
+  // An address that listens everywhere is reached here through the loopback.
+  const shown = hostname === '0.0.0.0' || hostname === '::' ? '127.0.0.1' : hostname.includes(':') ? `[${hostname}]` : hostname
+  const url = `http://${shown}:${port}`
   if (!o.quiet) {
     const a = DEMO_ACCOUNTS
     console.log(

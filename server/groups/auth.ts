@@ -18,16 +18,29 @@ import { checkBearer, hasClientCredential, issueTokens, maybeMemberOf, memberOf,
 import { decryptPassword } from '../lib/crypto'
 import { deny, fail, ok } from '../lib/envelope'
 import { int, isPhone, passwordRuleOk, PASSWORD_RULE_MSG, readForm, readObject, text } from '../lib/input'
-import { checkSms, isSmsType, sendSms } from '../lib/sms'
+import { checkSms, isSmsType, sendRefusal, sendSms } from '../lib/sms'
+import { isLocked, LOCKED_MSG, passwordProved, wrongPassword } from '../lib/lockout'
 import { captchaSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
-import { openidOfCode, phoneOfEncryptedData } from '../lib/wechat'
+import { phoneOfEncryptedData, spendCode } from '../lib/wechat'
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXY3456789'
 const MAX_CAPTCHAS = 5000
 const MAX_EVENTS = 10000
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp' }
 const IMAGE_TYPES = new Set(Object.keys(EXTENSIONS))
+
+/** The picture type that a file's first bytes announce, or null for anything else. */
+function pictureTypeOf(b: Uint8Array): string | null {
+  const starts = (...sig: number[]) => sig.every((v, i) => b[i] === v)
+  const ascii = (at: number, t: string) => [...t].every((ch, i) => b[at + i] === ch.charCodeAt(0))
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png'
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg'
+  if (ascii(0, 'GIF87a') || ascii(0, 'GIF89a')) return 'image/gif'
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp'
+  if (ascii(0, 'BM') && b.length > 26) return 'image/bmp'
+  return null
+}
 
 function newCaptcha(state: ServerState, randomStr: string): string {
   const now = state.now()
@@ -80,8 +93,13 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
       if (captcha.text.toLowerCase() !== code.toLowerCase()) return deny(c, 426, '验证码错误', 'invalid_captcha')
       const form = await readForm(c)
       const user = userByName(state, text(form.username, 64))
+      if (user && isLocked(state, user.id)) return deny(c, 401, LOCKED_MSG, 'invalid_grant')
       const plain = decryptPassword(form.password ?? '', serverConfig.passwordKey)
-      if (!user || plain === null || plain !== user.password) return deny(c, 401, '用户名或密码错误', 'invalid_grant')
+      if (!user || plain === null || plain !== user.password) {
+        const locked = !!user && wrongPassword(state, user.id)
+        return deny(c, 401, locked ? LOCKED_MSG : '用户名或密码错误', 'invalid_grant')
+      }
+      passwordProved(state, user.id)
       return tokenAnswer(c, state, user)
     }
     if (grant === 'refresh_token') {
@@ -111,7 +129,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
 
   app.post('/auth/mobile/token/social', requireClient, (c) => {
     const m = /^MINI@(.*)$/.exec(c.req.query('mobile') ?? '')
-    const openid = m ? openidOfCode(m[1]) : null
+    const openid = m ? spendCode(state, m[1]) : null
     if (!openid) return deny(c, 401, '微信登录凭证无效', 'invalid_grant')
     const user = state.users.find((u) => u.openid === openid)
     if (!user) return deny(c, 401, '该微信尚未绑定澜庭社账号', 'invalid_grant')
@@ -160,6 +178,8 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
       if (!maybeMemberOf(c)) return fail(c, '请先登录')
       if (!state.buyers.some((b) => b.phones.includes(phone))) return fail(c, '该手机号不是购房预留手机号')
     }
+    const refusal = sendRefusal(state, phone, type)
+    if (refusal) return fail(c, refusal)
     sendSms(state, phone, type)
     return ok(c, true)
   })
@@ -196,6 +216,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
     if (!check.ok) return fail(c, check.msg)
     user.password = pw
     user.initialPassword = false
+    passwordProved(state, user.id)
     // Whoever knew the old password is signed out everywhere.
     revokeTokens(state, user.id, { refresh: true })
     return ok(c, true)
@@ -230,7 +251,12 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
     const pw = typeof body.newpassword1 === 'string' ? body.newpassword1 : ''
     const problem = newPasswordProblem(pw, typeof body.newpassword2 === 'string' ? body.newpassword2 : '')
     if (problem) return fail(c, problem)
-    if (!user || typeof body.password !== 'string' || body.password !== user.password) return ok(c, false)
+    if (user && isLocked(state, user.id)) return fail(c, LOCKED_MSG)
+    if (!user || typeof body.password !== 'string' || body.password !== user.password) {
+      if (user && wrongPassword(state, user.id)) return fail(c, LOCKED_MSG)
+      return ok(c, false)
+    }
+    passwordProved(state, user.id)
     user.password = pw
     user.initialPassword = false
     revokeTokens(state, user.id)
@@ -240,7 +266,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
   app.post('/admin/user/init', async (c) => {
     const body = await readObject(c)
     if (text(body.type, 10) !== 'MINI') return fail(c, '不支持的登录方式')
-    const openid = openidOfCode(text(body.code, 200))
+    const openid = spendCode(state, text(body.code, 200))
     if (!openid) return fail(c, '微信登录凭证无效')
     if (!text(body.iv, 200)) return fail(c, '参数错误')
     const phone = phoneOfEncryptedData(text(body.encryptedData, 4096))
@@ -260,7 +286,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
   app.post('/admin/social/bind', requireMember, (c) => {
     const member = memberOf(c)
     if (c.req.query('state') !== 'MINI') return fail(c, '不支持的绑定方式')
-    const openid = openidOfCode(c.req.query('code') ?? '')
+    const openid = spendCode(state, c.req.query('code') ?? '')
     if (!openid) return fail(c, '微信登录凭证无效')
     const other = state.users.find((u) => u.openid === openid)
     if (other && other.id !== member.id) return fail(c, '该微信已绑定其他账号')
@@ -282,12 +308,14 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
     if (file.size === 0) return fail(c, '文件为空')
     if (file.size > serverConfig.uploadMaxBytes) return fail(c, '文件大小不能超过10MB')
     const original = ((file as File).name || 'file').slice(0, 200)
-    // Some clients send no file name ("blob"); the picture's type still names its extension.
-    const ext = /\.([A-Za-z0-9]{1,8})$/.exec(original)?.[1].toLowerCase() ?? EXTENSIONS[file.type]
-    const fileName = randomUUID().replace(/-/g, '') + (ext ? '.' + ext : '')
     const bytes = new Uint8Array(await file.arrayBuffer())
-    state.files.set(fileName, { fileName, original, type: file.type || 'application/octet-stream', bytes, ownerId: member.id, uploadedAt: state.now() })
-    return ok(c, { bucketName: 'brightelm', fileName, original, size: bytes.length, type: file.type, url: `/admin/sys-file/brightelm/${fileName}` })
+    // The bytes say what the file is; its name and declared type are the sender's word. A page
+    // or a script named "a.png" would be served from our origin.
+    const type = pictureTypeOf(bytes)
+    if (!type) return fail(c, '只能上传图片（JPG、PNG、GIF、WEBP、BMP）')
+    const fileName = randomUUID().replace(/-/g, '') + '.' + EXTENSIONS[type]
+    state.files.set(fileName, { fileName, original, type, bytes, ownerId: member.id, uploadedAt: state.now() })
+    return ok(c, { bucketName: 'brightelm', fileName, original, size: bytes.length, type, url: `/admin/sys-file/brightelm/${fileName}` })
   })
 
   // Public: pictures are shown by address, without the member's token.

@@ -9,11 +9,29 @@
  *   `iv` must be present and is not used.
  */
 
+import type { ServerState } from '../state'
+
 const CODE = /^wx-code-([A-Za-z0-9_-]{1,64})(?:\..{0,64})?$/
 
 export function openidOfCode(code: string): string | null {
   const m = CODE.exec(code)
   return m ? m[1] : null
+}
+
+const MAX_SPENT = 10000
+
+/**
+ * The openid of a login code, spending the code: WeChat answers a code once, so a code seen
+ * in a log or a proxy cannot sign anyone in again.
+ */
+export function spendCode(state: ServerState, code: string): string | null {
+  const openid = openidOfCode(code)
+  if (!openid) return null
+  const spent = state.bag('wechatCodesSpent', () => new Set<string>())
+  if (spent.has(code)) return null
+  if (spent.size >= MAX_SPENT) spent.delete(spent.values().next().value as string)
+  spent.add(code)
+  return openid
 }
 
 export function phoneOfEncryptedData(encryptedData: string): string | null {

@@ -230,7 +230,7 @@ describe('sign-up form: houses and the most persons per household', () => {
 describe('sign-up form: answers', () => {
   it('sends one answer per question in order: the choice, the ticked labels, the texts and the pictures', async () => {
     const app = await form({ actId: ACT.open })
-    installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], 'family.png', { type: 'image/png' })])
+    installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], 'family.png', { type: 'image/png' })])
     await answerRequired(app)
     await tap(app, '.demand[data-kind="2"] .van-checkbox', '美食分享')
     await tap(app, '.demand[data-kind="2"] .van-checkbox', '手作体验')
@@ -249,7 +249,7 @@ describe('sign-up form: answers', () => {
     // The full activity would send the member to the waiting list.
     const app = await form({ actId: ACT.full, server, candidate: true })
     let n = 0
-    installPicker(async () => [new File([new Uint8Array([1, 2, 3, ++n])], `p${n}.png`, { type: 'image/png' })])
+    installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, ++n])], `p${n}.png`, { type: 'image/png' })])
     const groups = () => app.page().findAll('.pictures').map((g) => g.findAll('img').map((i) => i.attributes('src')))
     await tap(app, '.pictures__add')
     await app.page().findAll('.pictures__add')[1].trigger('click')

@@ -173,7 +173,7 @@ describe('the photo box', () => {
       },
     })
     let picks = 0
-    installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, ++picks])], `p${picks}.png`, { type: 'image/png' })])
+    installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, ++picks])], `p${picks}.png`, { type: 'image/png' })])
     await tap(app, '.photo-box')
     await tap(app, '.photo-box')
     expect(picks).toBe(1)
