@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest'
+import { createServer } from '~server/app'
+import { COUPON } from '~server/seed-discounts'
+import { openApp, type App } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { push } from '@/platform/navigator'
+
+const MINE = '/lantingshe/api/my/coupon/'
+
+/** Requests of one status held back until the test answers them, as a slow network would. */
+async function open(o: { phone?: string; hold?: RegExp[] } = {}) {
+  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const rules = [...(o.hold ?? [])]
+  const held: Array<{ pass: () => void; answer: (data: unknown) => void }> = []
+  const app = await openApp({
+    route: 'pages/mine/index',
+    server,
+    storage: await signedIn(server, o.phone),
+    intercept: (req) => {
+      const i = rules.findIndex((re) => re.test(req.url))
+      if (i < 0) return undefined
+      rules.splice(i, 1)
+      return new Promise<Response>((resolve) =>
+        held.push({
+          pass: () => void Promise.resolve(server.app.fetch(req)).then(resolve),
+          answer: (data) => resolve(Response.json({ code: 0, msg: 'success', data })),
+        }),
+      )
+    },
+  })
+  void push('/pages/mine/discount')
+  await app.settle()
+  return { app, held }
+}
+
+const tickets = (app: App, tab: number) =>
+  app.page().findAll(`.tab-pager__page[data-index="${tab}"] .ticket`).map((t) => t.find('.ticket__name').text())
+const statuses = (app: App) => app.sent(MINE).map((r) => r.path.slice(MINE.length))
+
+async function swipe(app: App, dx: number) {
+  const pager = app.page().find('.tab-pager')
+  await pager.trigger('pointerdown', { clientX: 200, clientY: 100, pointerType: 'touch' })
+  await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 100, pointerType: 'touch' })
+  await app.settle()
+}
+
+describe('my coupons', () => {
+  it('lists the tabs by status, every showing asking again', async () => {
+    const { app } = await open()
+    expect(app.page().findAll('.nav-tab__item').map((t) => t.text())).toEqual(['已领取', '已使用', '已过期'])
+    expect(tickets(app, 0)).toEqual(['洗车8折', 'KTV欢唱3小时'])
+    const first = app.page().find('.ticket')
+    expect(first.find('.ticket__period').text()).toMatch(/^\d{4}-\d\d-\d\d-\d{4}-\d\d-\d\d$/)
+    expect(first.find('.ticket__type').text()).toBe('生活服务')
+    await swipe(app, -120)
+    await swipe(app, -120)
+    await app.page().findAll('.nav-tab__item')[1].trigger('click')
+    await app.settle()
+    await swipe(app, -120)
+    expect(statuses(app)).toEqual(['1', '2', '3', '2', '3'])
+    expect(tickets(app, 1)).toEqual(['干洗满80减15'])
+    expect(tickets(app, 2)).toEqual(['蛋糕立减25'])
+  })
+
+  it.each([
+    ['待使用', 0, '#FFA815'],
+    ['已使用', 1, '#FF6449'],
+    ['已过期', 2, '#B7B3A7'],
+  ])('marks %s in its colour', async (status, tab, colour) => {
+    const { app } = await open()
+    for (let i = 0; i < tab; i++) await swipe(app, -120)
+    const chip = app.page().find(`.tab-pager__page[data-index="${tab}"] .ticket__status`)
+    expect(chip.text()).toBe(status)
+    expect((chip.element as HTMLElement).style.backgroundColor.toUpperCase()).toBe(colour)
+  })
+
+  it('never lets an older answer replace a newer one, and fills the tab that asked', async () => {
+    const { app, held } = await open({ hold: [/coupon\/1$/, /coupon\/2$/] })
+    await swipe(app, -120)
+    await swipe(app, -120)
+    // Tab 1's answer arrives while tab 2 is shown; tab 0's first answer after its second.
+    held[1].pass()
+    await app.settle()
+    await app.page().findAll('.nav-tab__item')[0].trigger('click')
+    await app.settle()
+    held[0].answer([])
+    await app.settle()
+    expect(tickets(app, 0)).toEqual(['洗车8折', 'KTV欢唱3小时'])
+    expect(tickets(app, 1)).toEqual(['干洗满80减15'])
+    expect(tickets(app, 2)).toEqual(['蛋糕立减25'])
+  })
+
+  it('shows the empty state for a member without coupons', async () => {
+    const { app } = await open({ phone: '13800000002' })
+    expect(app.text()).toContain('暂无数据')
+  })
+
+  it.each([
+    ['a coupon to use', 0, (app: App) => expect(app.page().find('.details__code-text').text()).toMatch(/^LTS-/)],
+    ['a redeemed coupon', 1, (app: App) => expect(app.page().find('.details__used').text()).toContain('核销账号：jingyifang01')],
+    ['an expired coupon', 2, (app: App) => expect(app.page().find('.details__code').exists()).toBe(false)],
+  ])('opens %s in my mode with the formatted record', async (_n, tab, check) => {
+    const { app } = await open()
+    for (let i = 0; i < tab; i++) await swipe(app, -120)
+    await app.page().find(`.tab-pager__page[data-index="${tab}"] .ticket`).trigger('click')
+    await app.settle()
+    expect(app.routes().slice(-1)).toEqual(['pages/discounts/coupon-details'])
+    expect(app.front()!.ctx.query).toEqual({ type: 'my' })
+    const stored = app.get('coupon') as Record<string, unknown>
+    expect(stored.startTime).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(stored.centerId).toBe([COUPON.carWash, COUPON.usedByDemo, COUPON.expiredForDemo][tab])
+    check(app)
+  })
+})
