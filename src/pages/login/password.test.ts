@@ -61,8 +61,9 @@ describe('initial password page', () => {
     expect(app.page().find('.submit-button').classes()).not.toContain('is-dim')
     await submit(app)
     expect(JSON.parse(app.sent('/admin/user/initpass')[0].body)).toEqual({ username: INIT.username, password: 'abcdef', password1: 'abcdef' })
-    expect(app.feedback.toasts).toHaveLength(3)
-    expect(app.feedback.toasts[1]).toBe(app.feedback.toasts[2])
+    // The refusal is shown once, by the request layer.
+    expect(app.feedback.toasts).toHaveLength(2)
+    expect(app.feedback.toasts[1]).not.toBe('密码格式不正确')
   })
 
   it('a mismatch disables the button again', async () => {
