@@ -119,14 +119,14 @@ describe('password sign-in', () => {
     expect(app.get('token')).toMatch(/^bearer /)
   })
 
-  it('an envelope refusal is toasted twice: by the request layer and by the page', async () => {
+  it('an envelope refusal is toasted once, by the request layer', async () => {
     const app = await openApp({
       route: 'pages/login/login',
       intercept: (req) => (new URL(req.url).pathname === '/auth/oauth/token' ? Response.json({ code: 1, msg: '账号已冻结', data: null }) : undefined),
     })
     await fillPassword(app, ZHANG.username, ZHANG.password, 'ABCD')
     await tapLogin(app)
-    expect(app.feedback.toasts).toEqual(['账号已冻结', '账号已冻结'])
+    expect(app.feedback.toasts).toEqual(['账号已冻结'])
     expect(app.get('token')).toBe(PLACEHOLDER)
   })
 })
