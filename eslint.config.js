@@ -89,6 +89,12 @@ export default [
     rules: platformOnly,
   },
   {
+    // Production code names its types; tests and their helpers may stay loose.
+    files: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts', 'server/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: platformLayer,

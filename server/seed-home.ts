@@ -5,12 +5,13 @@
  * window always lies ahead and the page has a countdown to show.
  */
 import type { ServerState } from './state'
+import type * as Wire from '../src/api/types'
 import { picUrl } from './lib/svg'
 import { shanghaiDay } from './lib/input'
 import { showcaseProducts } from './lib/products'
 import { homeLotteryOf } from './seed-lottery'
 
-export interface HomeActivity {
+export interface HomeActivity extends Wire.HomeActivity {
   id: number
   titlePage: string
   actName: string
@@ -21,20 +22,20 @@ export interface HomeActivity {
   btnText: string
 }
 
-export interface HomeCoupon {
+export interface HomeCoupon extends Wire.HomeCoupon {
   id: number
   couponIcon: string
   couponName: string
 }
 
-export interface HomeProduct {
+export interface HomeProduct extends Wire.HomeProduct {
   id: number
   masterImage: string
   name: string
   sellPrice: number
 }
 
-export interface HomeBanner {
+export interface HomeBanner extends Wire.CouponBanner {
   id: number
   img: string
   /** 1 picture only, 2 rich text, 3 web page, 4 mini program. */
@@ -43,7 +44,7 @@ export interface HomeBanner {
   content: string
 }
 
-export interface HomeLottery {
+export interface HomeLottery extends Wire.HomeLottery {
   id: number
   name: string
   cover: string

@@ -6,6 +6,8 @@
  * its handlers, never hold on to the value across requests.
  */
 
+import type { AppVersion, PopNotice } from '../src/api/types'
+
 export interface User {
   id: number
   username: string
@@ -130,7 +132,7 @@ export interface BrowseRecord {
   at: number
 }
 
-export interface PopUp {
+export interface PopUp extends PopNotice {
   id: number
   /** Which list announces it: the first entry into the app, or every entry. */
   kind: 'first' | 'every'
@@ -143,7 +145,7 @@ export interface PopUp {
   urlTargetId: number | string | null
 }
 
-export interface VersionInfo {
+export interface VersionInfo extends AppVersion {
   status: number
   vcode?: string
   note?: string

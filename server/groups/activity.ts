@@ -20,6 +20,7 @@ import { vipOf } from '../lib/members'
 import type { AppEnv } from '../lib/types'
 import type { Activity, ActivityBag, Apply, Contact, Message } from '../seed-activity'
 import { seedActivities } from '../seed-activity'
+import type { ActivityDetail, ActivityMessage, ActivitySummary, ApplyEntry, Contact as WireContact, PraiseCount } from '../../src/api/types'
 
 export type { Activity, ActivityBag, Apply, Contact, Message } from '../seed-activity'
 
@@ -89,7 +90,7 @@ function reviewCountOf(bag: ActivityBag, actId: number): number {
 }
 
 /** What a member (or a visitor) sees of an activity in the lists. */
-function summaryOf(state: ServerState, bag: ActivityBag, a: Activity, member: User | undefined) {
+function summaryOf(state: ServerState, bag: ActivityBag, a: Activity, member: User | undefined): ActivitySummary {
   const actStatus = actStatusOf(state, a)
   const c = counts(bag, a)
   const mine = member ? applyOf(bag, a.id, member.id) : undefined
@@ -123,7 +124,7 @@ function summaryOf(state: ServerState, bag: ActivityBag, a: Activity, member: Us
   }
 }
 
-function detailOf(state: ServerState, bag: ActivityBag, a: Activity, member: User | undefined) {
+function detailOf(state: ServerState, bag: ActivityBag, a: Activity, member: User | undefined): ActivityDetail {
   const s = summaryOf(state, bag, a, member)
   const c = counts(bag, a)
   return {
@@ -141,7 +142,7 @@ function detailOf(state: ServerState, bag: ActivityBag, a: Activity, member: Use
   }
 }
 
-function messageOf(m: Message, member: User | undefined) {
+function messageOf(m: Message, member: User | undefined): ActivityMessage {
   return {
     id: m.id,
     actId: m.actId,
@@ -311,7 +312,7 @@ export function activityGroup(state: ServerState): Hono<AppEnv> {
     const list = activeApplies(activityBag(state), a.id).filter((p) => p.type === type)
     return ok(
       c,
-      list.map((p) => ({
+      list.map((p): ApplyEntry => ({
         userId: p.userId,
         avatar: p.avatar,
         username: p.username,
@@ -388,7 +389,7 @@ export function activityGroup(state: ServerState): Hono<AppEnv> {
     const member = memberOf(c)
     return ok(
       c,
-      activityBag(state).contacts.filter((x) => x.applyUserId === member.id).map((x) => ({ ...x })),
+      activityBag(state).contacts.filter((x) => x.applyUserId === member.id).map((x): WireContact => ({ ...x })),
     )
   })
 
@@ -442,7 +443,7 @@ export function activityGroup(state: ServerState): Hono<AppEnv> {
     const i = m.niceBy.indexOf(member.id)
     if (on && i < 0) m.niceBy.push(member.id)
     if (!on && i >= 0) m.niceBy.splice(i, 1)
-    return ok(c, { niceNum: niceOf(m), isNice: on })
+    return ok(c, { niceNum: niceOf(m), isNice: on } satisfies PraiseCount)
   }
   app.put('/api/activity/praise/:reviewId', requireMember, praise(true))
   app.put('/api/activity/unPraise/:reviewId', requireMember, praise(false))

@@ -23,6 +23,7 @@ import { isLocked, LOCKED_MSG, passwordProved, wrongPassword } from '../lib/lock
 import { captchaSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
 import { phoneOfEncryptedData, spendCode } from '../lib/wechat'
+import type { UploadedFile } from '../../src/api/types'
 
 const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXY3456789'
 const MAX_CAPTCHAS = 5000
@@ -315,7 +316,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
     if (!type) return fail(c, '只能上传图片（JPG、PNG、GIF、WEBP、BMP）')
     const fileName = randomUUID().replace(/-/g, '') + '.' + EXTENSIONS[type]
     state.files.set(fileName, { fileName, original, type, bytes, ownerId: member.id, uploadedAt: state.now() })
-    return ok(c, { bucketName: 'brightelm', fileName, original, size: bytes.length, type, url: `/admin/sys-file/brightelm/${fileName}` })
+    return ok(c, { bucketName: 'brightelm', fileName, original, size: bytes.length, type, url: `/admin/sys-file/brightelm/${fileName}` } satisfies UploadedFile)
   })
 
   // Public: pictures are shown by address, without the member's token.

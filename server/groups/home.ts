@@ -14,6 +14,7 @@ import { homeData, type HomeActivity } from '../seed-home'
 import { actStatusOf, activityBag } from './activity'
 import { showcaseCoupons } from './discounts'
 import type { ServerState } from '../state'
+import type { HomeInfo } from '../../src/api/types'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -110,7 +111,7 @@ export function homeGroup(state: ServerState): Hono<AppEnv> {
 
   app.get('/lantingshe/api/home/info', requireMember, (c) => {
     const user = memberOf(c)
-    return ok(c, { userId: user.id, nickName: user.nickName, avatar: user.avatar, ...vipOf(state, user), mark: user.mark })
+    return ok(c, { userId: user.id, nickName: user.nickName, avatar: user.avatar, ...vipOf(state, user), mark: user.mark } satisfies HomeInfo)
   })
   app.get('/lantingshe/api/home/activi', (c) => ok(c, homeData(state).activities ?? currentActivities(state)))
   app.get('/lantingshe/api/home/coupon', (c) => ok(c, homeData(state).coupons ?? showcaseCoupons(state)))

@@ -17,9 +17,10 @@ import { isIdCard, readJson, shanghaiDay, text } from '../lib/input'
 import { buyerOf, countOf, maskIdCard, roomVo, roomVosOf, vipOf } from '../lib/members'
 import type { AppEnv } from '../lib/types'
 import { roomVosWithFiles } from './my-centre'
+import type { MemberInfo, PointsGrant } from '../../src/api/types'
 
 /** The member card as `myInfo` answers it. */
-export function myInfoOf(state: ServerState, user: User) {
+export function myInfoOf(state: ServerState, user: User): MemberInfo {
   return {
     userId: user.id,
     username: user.username,
@@ -70,18 +71,18 @@ export function myGroup(state: ServerState): Hono<AppEnv> {
   app.get('/api/my/login_mark', requireMember, (c) => {
     const member = memberOf(c)
     const today = shanghaiDay(state.now())
-    if (member.lastLoginMarkDay === today) return ok(c, { granted: false, points: 0, mark: member.mark })
+    if (member.lastLoginMarkDay === today) return ok(c, { granted: false, points: 0, mark: member.mark } satisfies PointsGrant)
     member.lastLoginMarkDay = today
     addPoints(state, member, serverConfig.loginMarkPoints, '每日登录')
-    return ok(c, { granted: true, points: serverConfig.loginMarkPoints, mark: member.mark })
+    return ok(c, { granted: true, points: serverConfig.loginMarkPoints, mark: member.mark } satisfies PointsGrant)
   })
 
   app.get('/api/my/register_mark', requireMember, (c) => {
     const member = memberOf(c)
-    if (member.registerMarked) return ok(c, { granted: false, points: 0, mark: member.mark })
+    if (member.registerMarked) return ok(c, { granted: false, points: 0, mark: member.mark } satisfies PointsGrant)
     member.registerMarked = true
     addPoints(state, member, serverConfig.registerMarkPoints, '注册奖励')
-    return ok(c, { granted: true, points: serverConfig.registerMarkPoints, mark: member.mark })
+    return ok(c, { granted: true, points: serverConfig.registerMarkPoints, mark: member.mark } satisfies PointsGrant)
   })
 
   app.get('/api/my/check_bind', requireMember, (c) => ok(c, roomVosOf(state, memberOf(c)).length === 0))

@@ -13,17 +13,16 @@ import type { ServerState, User } from '../state'
 import { userById } from '../state'
 import { deny, fail } from './envelope'
 import type { AppEnv } from './types'
+import type { TokenResponse as WireTokenResponse } from '../../src/api/types'
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/
 
-export interface TokenResponse {
-  access_token: string
+/** The stand-in's token answer: the client's record, with the values this server always sends. */
+export type TokenResponse = WireTokenResponse & {
   token_type: 'bearer'
-  refresh_token: string
   expires_in: number
   scope: 'server'
   user_id: number
-  username: string
   active: true
 }
 

@@ -4,8 +4,10 @@
  * a gold-card member).
  */
 import type { Buyer, Room, ServerState, User } from '../state'
+import type { House } from '../../src/api/types'
 
-export interface RoomVo {
+/** A house as the business API answers it. */
+export interface RoomVo extends House {
   id: number
   roomType: string
   roomFullName: string

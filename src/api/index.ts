@@ -10,27 +10,24 @@
  * Bases are read at call time, so a changed server root applies to the next request.
  */
 import { config } from '@/app/config'
-import type { TokenResponse } from '@/utils/auth'
 import { del, fileUpload, get, post, put } from './request'
 import type { DrawResult, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MyPrize, PrizeClaim, PrizeWinner } from './types'
+import type { AppVersion, PopNotice, TokenResponse, UploadedFile, UsageEventBody } from './types'
+import type { HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct } from './types'
+import type { ActivityDetail, ActivityMessage, ActivitySummary, ApplyEntry, Contact, ContactBody, NoteBody, PraiseCount, ReviewBody, SignUpBody } from './types'
+import type { House, MaterialBody, MemberInfo, PointsGrant } from './types'
 import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
 import type { DeliveryAddress, DictItem, Product } from './types'
-import type { AccountEntry, MarkRecord, Order, OrderBody, Parcel } from './types'
 import type { FamilyOfRoom, HouseAppealBody, HouseCorrectionBody, Medal, MyGrowth, MyMedal, MyMessageRecord } from './types'
+import type { AccountEntry, MarkRecord, Order, OrderBody, Parcel } from './types'
 
 export type Id = string | number
 /** Query fields of a GET operation. */
 export type Query = Record<string, unknown>
 /** JSON body of a POST, PUT or DELETE operation. */
-export type Body = Record<string, any>
+export type Body = Record<string, unknown>
 /** Page request: `current` from 1 and `size`, plus the filters each list names. */
 export type PageQuery = { current?: number; size?: number } & Query
-/** Page of records. */
-export interface Page<T = any> {
-  records: T[]
-  pages: number
-  [k: string]: unknown
-}
 /** SMS code type: "RG" registration, "BD" house binding, "LG" sign-in and recovery. */
 export type SmsType = 'RG' | 'BD' | 'LG'
 
@@ -69,40 +66,41 @@ export const auth = {
     post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, BARE)(),
   /** Not a request: the address of the captcha picture for this random number. */
   authGetCodeImg: (randomStr: Id): string => A() + path`/code?randomStr=${randomStr}`,
-  authSendSms: (phoneNumber: Id, type: SmsType | string) => get(path`/admin/mobile/${phoneNumber}@${type}`, A())(),
+  authSendSms: (phoneNumber: Id, type: SmsType | string) => get<boolean>(path`/admin/mobile/${phoneNumber}@${type}`, A())(),
   authExamineMobile: (o: { phoneNumber: Id; sms: Id; type: SmsType | string }) =>
-    get(path`/admin/mobile/examine/${o.phoneNumber}@${o.sms}@${o.type}`, A())(),
-  userRegister: (body: { username: string; phone: string; code: string; password: string }) => post('/admin/user/register', A())(body),
+    get<boolean>(path`/admin/mobile/examine/${o.phoneNumber}@${o.sms}@${o.type}`, A())(),
+  userRegister: (body: { username: string; phone: string; code: string; password: string }) => post<boolean>('/admin/user/register', A())(body),
   userResetpass: (body: { username: string; phone: string; code: string; newpassword1: string }) =>
-    post('/admin/user/resetpass', A())(body),
+    post<boolean>('/admin/user/resetpass', A())(body),
   authCheckInitPass: () => get<boolean>('/admin/user/checkinitpass', A())(),
   authInitPass: (body: { username: string; password: string; password1: string }) => post<boolean>('/admin/user/initpass', A())(body),
   changePass: (body: { username: string; password: string; newpassword1: string; newpassword2: string }) =>
     put<boolean>('/admin/user/edit', A())(body),
   authUserInit: (body: { code: string; iv: string; encryptedData: string; type: string }) => post<boolean>('/admin/user/init', A())(body),
-  authSociaBind: (code: string) => post(path`/admin/social/bind?state=MINI&code=${code}`, A())(),
+  authSociaBind: (code: string) => post<boolean>(path`/admin/social/bind?state=MINI&code=${code}`, A())(),
   authUpload: (filePath: string, name = 'file', formData: Record<string, string> = {}) =>
-    fileUpload<{ url: string; [k: string]: unknown }>('/admin/sys-file/upload', A())(filePath, name, formData),
-  authBrightelm: (fileName: string) => get(path`/admin/sys-file/brightelm/${fileName}`, A())(),
-  myMaterial: (body: { realName?: string; nickName?: string; avatar?: string; sex?: string; birthday?: string; [k: string]: unknown }) =>
-    post('/api/my/material', B())(body),
-  popFirst: () => get('/api/pop/first', B(), false)(),
-  popEvery: () => get('/api/pop/every', B(), false)(),
+    fileUpload<UploadedFile>('/admin/sys-file/upload', A())(filePath, name, formData),
+  // Answers the file itself, not an envelope; pictures are shown by this address instead.
+  authBrightelm: (fileName: string) => get<unknown>(path`/admin/sys-file/brightelm/${fileName}`, A())(),
+  myMaterial: (body: MaterialBody) => post<boolean>('/api/my/material', B())(body),
+  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(),
+  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(),
   // The one "/api/" path served by the authorization server.
-  browse: (o: { bussId: Id; bussType: Id }) => post(path`/api/browse/${o.bussId}/${o.bussType}`, A())(),
+  browse: (o: { bussId: Id; bussType: Id }) => post<boolean>(path`/api/browse/${o.bussId}/${o.bussType}`, A())(),
   updateVersion: (query?: { apkCode: string; apkOsType: string; currentApkVersion: string }) =>
-    get('/admin/api/apk/update', A())(query),
+    get<AppVersion>('/admin/api/apk/update', A())(query),
 }
 
 export const home = {
-  homeInfo: () => get('/api/home/info', B())(),
-  homeActivi: () => get('/api/home/activi', B(), false)(),
-  homeCoupon: () => get('/api/home/coupon', B(), false)(),
-  homeProduct: () => get('/api/home/product', B(), false)(),
-  homePrize: () => get('/api/home/prize', B(), false)(),
-  homeBanner: () => get('/api/home/banner', B(), false)(),
-  getTemplate: () => get('/api/subscribe/template', B())(),
-  eventDataLog: (body: { moduleType: number; eventType: number; eventBusid?: Id }) => post('/api/event', B())(body),
+  homeInfo: () => get<HomeInfo>('/api/home/info', B())(),
+  homeActivi: () => get<HomeActivity[]>('/api/home/activi', B(), false)(),
+  homeCoupon: () => get<HomeCoupon[]>('/api/home/coupon', B(), false)(),
+  homeProduct: () => get<HomeProduct[]>('/api/home/product', B(), false)(),
+  // null while no lottery runs.
+  homePrize: () => get<HomeLottery | null>('/api/home/prize', B(), false)(),
+  homeBanner: () => get<CouponBanner[]>('/api/home/banner', B(), false)(),
+  getTemplate: () => get<unknown>('/api/subscribe/template', B())(),
+  eventDataLog: (body: UsageEventBody) => post<boolean>('/api/event', B())(body),
 }
 
 export const discounts = {
@@ -114,26 +112,24 @@ export const discounts = {
 }
 
 export const activity = {
-  activityPage: (query: PageQuery, ifWhetherToken = false) => get<Page>('/api/activity/page', B(), ifWhetherToken)(query),
-  activityHistoryPage: (query: PageQuery, ifWhetherToken = false) => get<Page>('/api/activity/history/page', B(), ifWhetherToken)(query),
-  activityDetail: (actId: Id, ifWhetherToken = false) => get(path`/api/activity/${actId}`, B(), ifWhetherToken)(),
-  activityHotReview: (actId: Id, ifWhetherToken = false) => get(path`/api/activity/hotReview/${actId}`, B(), ifWhetherToken)(),
+  activityPage: (query: PageQuery, ifWhetherToken = false) => get<PageOf<ActivitySummary>>('/api/activity/page', B(), ifWhetherToken)(query),
+  activityHistoryPage: (query: PageQuery, ifWhetherToken = false) => get<PageOf<ActivitySummary>>('/api/activity/history/page', B(), ifWhetherToken)(query),
+  activityDetail: (actId: Id, ifWhetherToken = false) => get<ActivityDetail>(path`/api/activity/${actId}`, B(), ifWhetherToken)(),
+  activityHotReview: (actId: Id, ifWhetherToken = false) => get<ActivityMessage[]>(path`/api/activity/hotReview/${actId}`, B(), ifWhetherToken)(),
   activityReviewPage: (actId: Id, query: PageQuery, ifWhetherToken = false) =>
-    get<Page>(path`/api/activity/reviewPage/${actId}`, B(), ifWhetherToken)(query),
-  activityApplys: (o: { actId: Id; type: Id }) => get(path`/api/activity/applys/${o.actId}/${o.type}`, B(), false)(),
-  activityPhotos: (actId: Id) => get(path`/api/activity/photos/${actId}`, B(), false)(),
-  activityParticipate: (actId: Id, body: Body) => post(path`/api/activity/participate/${actId}`, B())(body),
-  activityBackup: (actId: Id, body: Body) => post(path`/api/activity/backup/${actId}`, B())(body),
-  activityUnParticipate: (o: { actId: Id; type: Id }) => put(path`/api/activity/unParticipate/${o.actId}/${o.type}`, B())(),
-  activityContact: () => get('/api/activity/contact', B())(),
-  activityAddContact: (body: { userName: string; userType: Id; credentialsType: Id; number: string; [k: string]: unknown }) =>
-    post('/api/activity/addContact', B())(body),
-  activityReview: (body: { dictDtos: { label: string; value: unknown }[]; reviewConent: string; actId: Id }) =>
-    post('/api/activity/review', B())(body),
-  activityPraise: (reviewId: Id) => put<{ niceNum: number }>(path`/api/activity/praise/${reviewId}`, B())(),
-  activityUnPraise: (reviewId: Id) => put<{ niceNum: number }>(path`/api/activity/unPraise/${reviewId}`, B())(),
-  activityNote: (body: { bussId: Id; reviewConent: string }) => post('/api/activity/note', B())(body),
-  subscribeAct: (body: Body) => post('/api/subscribe', B())(body),
+    get<PageOf<ActivityMessage>>(path`/api/activity/reviewPage/${actId}`, B(), ifWhetherToken)(query),
+  activityApplys: (o: { actId: Id; type: Id }) => get<ApplyEntry[]>(path`/api/activity/applys/${o.actId}/${o.type}`, B(), false)(),
+  activityPhotos: (actId: Id) => get<string[]>(path`/api/activity/photos/${actId}`, B(), false)(),
+  activityParticipate: (actId: Id, body: SignUpBody) => post<boolean>(path`/api/activity/participate/${actId}`, B())(body),
+  activityBackup: (actId: Id, body: SignUpBody) => post<boolean>(path`/api/activity/backup/${actId}`, B())(body),
+  activityUnParticipate: (o: { actId: Id; type: Id }) => put<boolean>(path`/api/activity/unParticipate/${o.actId}/${o.type}`, B())(),
+  activityContact: () => get<Contact[]>('/api/activity/contact', B())(),
+  activityAddContact: (body: ContactBody) => post<boolean>('/api/activity/addContact', B())(body),
+  activityReview: (body: ReviewBody) => post<boolean>('/api/activity/review', B())(body),
+  activityPraise: (reviewId: Id) => put<PraiseCount>(path`/api/activity/praise/${reviewId}`, B())(),
+  activityUnPraise: (reviewId: Id) => put<PraiseCount>(path`/api/activity/unPraise/${reviewId}`, B())(),
+  activityNote: (body: NoteBody) => post<boolean>('/api/activity/note', B())(body),
+  subscribeAct: (body: Body) => post<boolean>('/api/subscribe', B())(body),
 }
 
 export const order = {
@@ -170,19 +166,19 @@ export const letter = {
 }
 
 export const my = {
-  myInfo: () => get('/api/my/info', B())(),
+  myInfo: () => get<MemberInfo>('/api/my/info', B())(),
   myPhone: (o: { userName: string; idCard: string }) => get<string[]>(path`/api/my/phones/${o.userName}/${o.idCard}`, B())(),
-  myRoom: (o: { userName: string; idCard: string }) => get(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
-  myBindRoom: (idCard: string, roomIds: Id[]) => post(path`/api/my/bind/${idCard}`, B())(roomIds),
+  myRoom: (o: { userName: string; idCard: string }) => get<House[]>(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
+  myBindRoom: (idCard: string, roomIds: Id[]) => post<boolean>(path`/api/my/bind/${idCard}`, B())(roomIds),
   balance: (query: PageQuery) => get<PageOf<AccountEntry>>('/api/my/balance', B())(query),
   myMedals: () => get<Medal[]>('/api/my/medals', B())(),
   myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
   myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),
   myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
   myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
-  initUser: () => get('/api/my/initUser', B())(),
-  loginMark: () => get('/api/my/login_mark', B())(),
-  registerMark: () => get('/api/my/register_mark', B())(),
+  initUser: () => get<boolean>('/api/my/initUser', B())(),
+  loginMark: () => get<PointsGrant>('/api/my/login_mark', B())(),
+  registerMark: () => get<PointsGrant>('/api/my/register_mark', B())(),
   prize: (query: PageQuery) => get<PageOf<MyPrize>>('/api/my/prize', B())(query),
   checkBind: () => get<boolean>('/api/my/check_bind', B())(),
   houseAppeal: (body: HouseAppealBody) => post('/api/house/appeal', B())(body),

@@ -221,24 +221,24 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
 }
 
 /** A GET operation; `data` becomes the percent-encoded query. */
-export function get<T = any>(path: string, base: string, ifWhetherToken = true) {
+export function get<T = unknown>(path: string, base: string, ifWhetherToken = true) {
   return (data?: object): Promise<T> => requset<T>({ url: path, method: 'GET', data }, base, ifWhetherToken)
 }
 
 /** A POST operation; `data` is the JSON (or form) body. */
-export function post<T = any>(path: string, base: string, ifWhetherToken = true, answer: { bare?: boolean } = {}) {
+export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, answer: { bare?: boolean } = {}) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
     requset<T>({ url: path, method: 'POST', data, params, header, bare: answer.bare }, base, ifWhetherToken)
 }
 
 /** A PUT operation. */
-export function put<T = any>(path: string, base: string, ifWhetherToken = true) {
+export function put<T = unknown>(path: string, base: string, ifWhetherToken = true) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
     requset<T>({ url: path, method: 'PUT', data, params, header }, base, ifWhetherToken)
 }
 
 /** A DELETE operation; it always sends the stored token. */
-export function del<T = any>(path: string, base: string) {
+export function del<T = unknown>(path: string, base: string) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
     requset<T>({ url: path, method: 'DELETE', data, params, header }, base, true)
 }
@@ -247,7 +247,7 @@ export function del<T = any>(path: string, base: string) {
  * A multipart upload of a local file. Yields the envelope's `data`; fails with the message
  * text after a toast, or with the platform's error value when no response came.
  */
-export function fileUpload<T = any>(path: string, base: string) {
+export function fileUpload<T = unknown>(path: string, base: string) {
   return async (filePath: string, name = 'file', formData: Record<string, string> = {}): Promise<T> => {
     const header = credentialHeader({ VERSION })
     const res = await uploadFile({ url: base + path, filePath, name, formData, header })

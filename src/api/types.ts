@@ -22,9 +22,272 @@ export interface DictItem {
 
 // ---- auth ----
 
+/** The bare OAuth2 answer of the token endpoints (no envelope); the login record keeps it whole. */
+export interface TokenResponse {
+  token_type: string
+  access_token: string
+  refresh_token: string
+  user_id: number | string
+  username: string
+  /** Seconds the access token lives. */
+  expires_in?: number
+  scope?: string
+  active?: boolean
+  [k: string]: unknown
+}
+
+/** A file taken by `authUpload`; `url` is where it is shown from. */
+export interface UploadedFile {
+  url: string
+  fileName?: string
+  bucketName?: string
+  original?: string
+  size?: number
+  type?: string
+}
+
+/** The version check's answer (`updateVersion`); `status` 1 announces a new version. */
+export interface AppVersion {
+  status: number | string
+  vcode?: string
+  note?: string
+  /** "total" a whole package, else a resource update. */
+  installType?: string
+  url?: string
+  fileId?: string
+}
+
+/** A notice of the launch pop-ups (`popFirst`, `popEvery`). */
+export interface PopNotice {
+  id?: number | string
+  picPath?: string
+  /** 1: `url` opens in the web view. */
+  urlType?: number | string
+  url?: string
+  /** 1 activity, 2 nothing, 3 points product, 4 coupon. */
+  urlTarget?: number | string
+  urlTargetId?: number | string | null
+}
+
+/** The body of `eventDataLog`. */
+export interface UsageEventBody {
+  moduleType: number
+  eventType: number
+  eventBusid?: number | string
+}
+
 // ---- home ----
 
+/** The member block of the home page (`homeInfo`). */
+export interface HomeInfo {
+  userId?: number | string
+  nickName?: string
+  avatar?: string
+  vipGrade?: number
+  vipName?: string
+  mark?: number
+}
+
+/** An activity card of the home showcase (`homeActivi`). */
+export interface HomeActivity {
+  id: number | string
+  titlePage?: string
+  actName?: string
+  /** 1 online, 2 offline. */
+  actType?: number | string
+  actApply?: number
+  applyNum?: number
+  btnText?: string
+}
+
+/** A coupon card of the home showcase (`homeCoupon`). */
+export interface HomeCoupon {
+  id: number | string
+  couponIcon?: string
+  couponName?: string
+}
+
+/** A product card of the home showcase (`homeProduct`). */
+export interface HomeProduct {
+  id: number | string
+  masterImage?: string
+  name?: string
+  sellPrice?: number
+}
+
+/** The latest lottery (`homePrize`); times "YYYY-MM-DD HH:mm:ss" for the period, "HH:mm[:ss]" for the daily window. */
+export interface HomeLottery {
+  id: number | string
+  name?: string
+  cover?: string
+  startTime: string
+  endTime: string
+  prizeStartTime: string
+  prizeEndTime: string
+}
+
 // ---- activity ----
+
+/** Who may sign up: a membership level, a growth grade, a medal (an id of 0 or none: no condition). */
+export interface ActAuth {
+  vip?: { vipId?: number | string; vipName?: string }
+  grade?: { gradeId?: number | string; gradeName?: string }
+  medal?: { medalId?: number | string; medalName?: string }
+}
+
+/**
+ * An activity as the lists yield it (`activityPage`, `activityHistoryPage`), seen by the
+ * caller: `actStatus` and `applyStatus` are the codes of `@/utils/status`; times are
+ * "YYYY-MM-DD HH:mm:ss".
+ */
+export interface ActivitySummary {
+  id: number | string
+  actName?: string
+  titlePage?: string
+  /** 1 online, 2 offline. */
+  actType?: number | string
+  actAddress?: string
+  actScore?: number | string
+  actStatus?: number | string
+  applyBeginTime?: string
+  applyEndTime?: string
+  actBeginTime?: string
+  actEndTime?: string
+  /** 1 quota in persons, 2 in households. */
+  applyType?: number | string
+  applyNum?: number | string
+  applyFamilyNum?: number | string
+  /** Persons and households signed up within the quota. */
+  actApply?: number | string
+  actApplyFamily?: number | string
+  applyStatus?: number | string
+  /** Persons the member signed up. */
+  count?: number | string
+  isSign?: number | string
+  btnText?: string
+  /** The member's place on the waiting list, in words; '' when none. */
+  alternateInfo?: string
+  /** Whether the album has photos. */
+  photo?: boolean
+  reviewCount?: number
+  browseCount?: number
+}
+
+/** An option of a sign-up question. */
+export interface DemandOption {
+  label: string
+}
+
+/** A question of the sign-up form. */
+export interface Demand {
+  id?: number | string
+  demandDesc: string
+  /** 1 single choice, 2 multiple choice, 3 one line, 4 several lines, 5 pictures. */
+  demandShow: number | string
+  required?: number | string
+  demandOptionList?: DemandOption[]
+}
+
+/** A participant within the quota, as the detail shows their avatars. */
+export interface ApplyUser {
+  userId?: number | string
+  avatar?: string
+  username?: string
+}
+
+/** One activity (`activityDetail`): the summary and what the detail and the forms need. */
+export interface ActivityDetail extends ActivitySummary {
+  /** HTML. */
+  actConent?: string
+  /** Most persons one household may sign up; 0 no limit. */
+  familyNum?: number | string
+  isNeedApplyInfo?: number | string
+  isNeedHouseInfo?: number | string
+  /** 1 when the member has reviewed it. */
+  isEva?: number | string
+  vipGrade?: number | string | null
+  actAuth?: ActAuth | null
+  applyUsers?: ApplyUser[]
+  albums?: string[]
+  demands?: Demand[]
+}
+
+/** A member's message on an activity (`activityHotReview`, `activityReviewPage` rows). */
+export interface ActivityMessage {
+  id: number | string
+  actId?: number | string
+  avatar?: string
+  userName?: string
+  reviewTime?: string
+  /** Whether the caller praised it. */
+  isNice?: boolean
+  niceNum?: number
+  reviewConent?: string
+  reply?: { replyName?: string; replyConent?: string }[]
+}
+
+/** The answer of `activityPraise` and `activityUnPraise`. */
+export interface PraiseCount {
+  niceNum: number
+  isNice?: boolean
+}
+
+/** A row of the participants list (`activityApplys`); the waiting list sends its counts as text. */
+export interface ApplyEntry {
+  userId?: number | string
+  avatar?: string
+  username?: string
+  applyCount?: number | string
+  applyTime?: string
+}
+
+/** A saved participant of the member (`activityContact`). */
+export interface Contact {
+  id: number | string
+  applyUserId?: number | string
+  userName: string
+  /** 1 adult, 2 child. */
+  userType: number | string
+  /** 1 identity card, 2 officer's card, 3 passport. */
+  credentialsType: number | string
+  number: string
+}
+
+/** The body of `activityAddContact`. */
+export interface ContactBody {
+  userName: string
+  userType: number | string
+  credentialsType: number | string
+  number: string
+}
+
+/** An answer of a form: the question (or rating) and the answer text or stars. */
+export interface FormAnswer<V = string> {
+  label: string
+  value: V
+}
+
+/** The body of `activityParticipate` and `activityBackup`. */
+export interface SignUpBody {
+  contacts: Contact[]
+  dictDtos: FormAnswer[]
+  houseName: string[]
+  houseId: Array<number | string>
+  applyNum: number
+}
+
+/** The body of `activityReview`: star ratings 1 to 5 and a text. */
+export interface ReviewBody {
+  dictDtos: FormAnswer<number>[]
+  reviewConent: string
+  actId: number | string
+}
+
+/** The body of `activityNote`, a message on an activity. */
+export interface NoteBody {
+  bussId: number | string
+  reviewConent: string
+}
 
 // ---- discounts (coupons) ----
 
@@ -237,6 +500,64 @@ export type LetterHistory = Record<string, LetterLine[]>[]
 
 // ---- my ----
 
+/** One of the member's houses, as the member card's `roomVos` and the binding lookup (`myRoom`) list them. */
+export interface House {
+  id: number | string
+  /** "车位" marks a parking space. */
+  roomType?: string
+  roomFullName?: string
+  projectName?: string
+  stageName?: string
+  buildingName?: string
+  unitName?: string
+  roomName?: string
+  districtCode?: string
+}
+
+/** The member card (`myInfo`). */
+export interface MemberInfo {
+  userId: number | string
+  username?: string
+  phone?: string
+  nickName?: string
+  realName?: string
+  avatar?: string
+  /** "1" male, "2" female. */
+  sex?: string
+  birthday?: string
+  /** Masked. */
+  idCard?: string
+  vipGrade?: number
+  vipName?: string
+  growthName?: string
+  growthExp?: number | string
+  /** Points. */
+  mark?: number
+  /** Balance in yuan. */
+  balance?: number | string
+  actCount?: number
+  couponCount?: number
+  medalCount?: number
+  /** The bound houses, each with its household file. */
+  roomVos?: MyRoomVo[]
+}
+
+/** The daily sign-in and registration points (`loginMark`, `registerMark`). */
+export interface PointsGrant {
+  granted: boolean
+  points: number
+  mark: number
+}
+
+/** The body of `myMaterial`, the profile form. */
+export interface MaterialBody {
+  realName?: string
+  nickName?: string
+  avatar?: string
+  sex?: string
+  birthday?: string
+}
+
 /** A coupon the member holds, as `myCoupon` yields it (whole, it is what the details page shows in my mode). */
 export interface MyCoupon {
   couponCode: string | number
@@ -271,16 +592,7 @@ export interface HouseBuyer {
  * A bound house of the member card (`myInfo`'s `roomVos`): the place, and its household
  * file (absent for a parking space).
  */
-export interface MyRoomVo {
-  id: number | string
-  roomType?: string
-  roomFullName?: string
-  projectName?: string
-  stageName?: string
-  buildingName?: string
-  unitName?: string
-  roomName?: string
-  districtCode?: string
+export interface MyRoomVo extends House {
   /** Square metres. */
   buildingArea?: number | string | null
   buyTime?: string | null

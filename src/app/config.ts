@@ -5,7 +5,8 @@
  * Every value can be set with a VITE_* variable at build time; the defaults point at
  * the stand-in on the page's own origin.
  */
-const env: Record<string, string | undefined> = (import.meta as any).env ?? {}
+// Under Node (the stand-in, tests) `import.meta.env` is absent.
+const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 function origin(): string {
   try {

@@ -6,7 +6,8 @@ import { logEvent, MODULE_APP, EVENT_APP_OPENED } from './events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppInfo, getSystemInfoSync, setScreenOrientation } from '@/platform/device'
 import { push } from '@/platform/navigator'
-import { clearLogin, setClientToken, storeLogin, type TokenResponse } from '@/utils/auth'
+import { clearLogin, setClientToken, storeLogin } from '@/utils/auth'
+import type { AppVersion } from '@/api/types'
 import { KEY } from '@/utils/keys'
 import { $wxApi } from '@/utils/utils'
 
@@ -28,7 +29,7 @@ export function refresh_token(): Promise<void> {
   if (!rt) return never()
   setClientToken()
   return $api.auth.authRefreshToken(String(rt)).then(
-    (res: TokenResponse) => {
+    (res) => {
       storeLogin(res)
       $api.my.loginMark().catch(() => undefined)
     },
@@ -47,7 +48,7 @@ export const globalData = { refresh_token }
 export function checkUpdate(appid: string, version: string): Promise<void> {
   const apkOsType = getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
   return $api.auth.updateVersion({ apkCode: appid, apkOsType, currentApkVersion: version }).then(
-    (res: any) => {
+    (res: AppVersion | null | undefined) => {
       if (!res || Number(res.status) !== 1) return
       return $wxApi.modal({ title: '更新提示', content: '检测到新版本，是否更新？' }).then(
         () => push('/pages/update/index?item=' + encodeURIComponent(JSON.stringify(res))),

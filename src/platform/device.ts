@@ -56,7 +56,8 @@ const web: DeviceGlobals = {
   reload: () => globalThis.location?.reload(),
   reducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   lockOrientation: async (o) => {
-    const so = (globalThis.screen as any)?.orientation
+    // Not in every browser's types: some have no lock at all.
+    const so = (globalThis.screen as { orientation?: { lock?: (o: string) => Promise<void> } } | undefined)?.orientation
     if (so?.lock) await so.lock(o)
   },
 }

@@ -4,15 +4,7 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { config } from '@/app/config'
 import { KEY } from './keys'
-
-export interface TokenResponse {
-  token_type: string
-  access_token: string
-  refresh_token: string
-  user_id: string | number
-  username: string
-  [k: string]: unknown
-}
+import type { TokenResponse } from '@/api/types'
 
 export const getToken = (): string => {
   const t = getStorageSync(KEY.token)

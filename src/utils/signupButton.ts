@@ -5,6 +5,7 @@
  * quota and the review. Kept apart from the pages so that every page that shows the button
  * words it the same way.
  */
+import type { ActivityDetail } from '@/api/types'
 import { pad2 } from './duration'
 
 export { pad2 }
@@ -19,14 +20,8 @@ export interface SignupButton {
   action: SignupAction
 }
 
-export interface SignupActivity {
-  actStatus?: number | string
-  applyStatus?: number | string
-  actApply?: number | string
-  applyNum?: number | string
-  actScore?: number | string
-  isEva?: number | string
-}
+/** What the button depends on, of the activity as the detail yields it. */
+export type SignupActivity = Pick<ActivityDetail, 'actStatus' | 'applyStatus' | 'actApply' | 'applyNum' | 'actScore' | 'isEva'>
 
 export interface CountdownText {
   h: string

@@ -18,7 +18,7 @@ import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { encryptPassword } from '~server/testing'
 import { config } from '@/app/config'
-import type { TokenResponse } from '@/utils/auth'
+import type { TokenResponse } from '@/api/types'
 import { DEFAULT_NOW, startClock } from './harness'
 
 type Server = ReturnType<typeof createServer>

@@ -1,22 +1,9 @@
 /**
  * Records and words shared by the sign-up form and the contact and house choices.
  */
-import type { Id } from '@/api'
+import type { ActivityDetail, Contact, Demand as Question, DemandOption, House } from '@/api/types'
 
-/** A saved participant of the member. */
-export interface Contact {
-  id: Id
-  userName: string
-  /** 1 adult, 2 child. */
-  userType: number | string
-  /** 1 identity card, 2 officer's card, 3 passport. */
-  credentialsType: number | string
-  number: string
-  [k: string]: unknown
-}
-
-export type { House } from '@/utils/house'
-import type { House } from '@/utils/house'
+export type { Contact, House }
 
 export const USER_TYPES: Array<{ value: number; label: string }> = [
   { value: 1, label: '成人' },
@@ -56,38 +43,14 @@ export function storedList<T>(v: unknown): T[] | null {
   return Array.isArray(v) ? (v as T[]) : null
 }
 
-/** A choice of a question on the sign-up form. */
-export interface DemandOption {
-  label: string
-  checked?: boolean
-  [k: string]: unknown
-}
-
-/** One of the activity's own questions, with the member's answer in `value`. */
-export interface Demand {
-  id?: Id
-  demandDesc: string
-  /** 1 single choice, 2 multiple choice, 3 one line, 4 several lines, 5 pictures. */
-  demandShow: number | string
-  required?: number | string
-  demandOptionList?: DemandOption[]
+/** One of the activity's own questions on the form: the member's answer in `value`, ticked choices `checked`. */
+export interface Demand extends Question {
+  demandOptionList?: Array<DemandOption & { checked?: boolean }>
   value: string
-  [k: string]: unknown
 }
 
-/** The activity as the sign-up and review forms read it. */
-export interface FormActivity {
-  titlePage?: string
-  actName?: string
-  actBeginTime?: string
-  actEndTime?: string
-  actAddress?: string
-  familyNum?: number | string
-  isNeedApplyInfo?: number | string
-  isNeedHouseInfo?: number | string
-  demands?: Demand[]
-  [k: string]: unknown
-}
+/** The activity as the sign-up and review forms read it; empty until it has answered. */
+export type FormActivity = Partial<ActivityDetail>
 
 /** The questions of an activity, unanswered. */
 export function blankDemands(d: FormActivity): Demand[] {

@@ -4,22 +4,12 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { $api, type Id } from '@/api'
+import type { ActivityMessage } from '@/api/types'
 import { getSystemInfoSync } from '@/platform/device'
 import { pageScrollTo } from '@/platform/services'
 import { usePageContext } from '@/platform/page'
 import { isSignedIn } from '@/utils/auth'
 import { $wxApi } from '@/utils/utils'
-
-export interface Review {
-  id: Id
-  avatar?: string
-  userName?: string
-  reviewTime?: string
-  isNice?: boolean
-  niceNum?: number
-  reviewConent?: string
-  reply?: { replyName?: string; replyConent?: string }[]
-}
 
 export const MEMBER_NAME = '澜庭社会员'
 
@@ -33,8 +23,8 @@ const BAR = 44
 
 export function useActivityMessages(o: { actId: Ref<string | undefined>; reload: () => void; anchor: Ref<HTMLElement | null> }) {
   const page = usePageContext()
-  const hotReviewList = ref<Review[]>([])
-  const newReviewList = ref<Review[]>([])
+  const hotReviewList = ref<ActivityMessage[]>([])
+  const newReviewList = ref<ActivityMessage[]>([])
   const reviewQuery = reactive({ size: 10, current: 1 })
   const pages = ref(1)
   const showReview = reactive({ show: false })
@@ -60,7 +50,7 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
         // An answer to a page that is no longer the next one (a reload started over) is dropped.
         if (asked !== reviewQuery.current) return
         if (reviewQuery.current === 1) newReviewList.value = []
-        newReviewList.value = [...newReviewList.value, ...((data?.records ?? []) as Review[])]
+        newReviewList.value = [...newReviewList.value, ...(data?.records ?? [])]
         if (Number(data?.pages) > 0) pages.value = Number(data.pages)
         reviewQuery.current += 1
       })
@@ -72,7 +62,7 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
     _activityReviewPage()
   }
 
-  function togglePraise(item: Review) {
+  function togglePraise(item: ActivityMessage) {
     if (ifRequest.value) return
     ifRequest.value = true
     const on = !item.isNice

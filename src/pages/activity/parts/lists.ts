@@ -3,7 +3,8 @@
  * opening of sign-up and the member's check-in code, and the past activities page by page.
  */
 import { effectScope, getCurrentScope, reactive, ref, type EffectScope } from 'vue'
-import { $api, type Id } from '@/api'
+import { $api } from '@/api'
+import type { ActivitySummary } from '@/api/types'
 import { stopPullDownRefresh } from '@/platform/services'
 import { isSignedIn } from '@/utils/auth'
 import { $wxApi } from '@/utils/utils'
@@ -13,40 +14,14 @@ import { useCheckinCodes } from '@/composables/useCheckinCodes'
 import { useLatest } from '@/composables/useLatest'
 import { usePagedList, type PagedList, type PageAnswer } from '@/composables/usePagedList'
 
-export interface ActivityCard {
-  id: Id
-  titlePage?: string
-  actName?: string
-  actType?: number
-  actStatus?: number
-  applyBeginTime?: string
-  applyEndTime?: string
-  actBeginTime?: string
-  actEndTime?: string
-  actAddress?: string
-  applyNum?: number
-  actScore?: number
-  btnText?: string
-  applyStatus?: number
-  count?: number
-  alternateInfo?: string
+/** A current activity as its card shows it: the record with its countdown and check-in code. */
+export interface ActivityCard extends ActivitySummary {
   /** Sign-up has opened (the countdown is gone). */
   ifApply?: boolean
   h?: number
   m?: number
   s?: number
   qrCodeImageSrc?: string
-  [k: string]: unknown
-}
-
-export interface PastActivity {
-  id: Id
-  actName?: string
-  photo?: boolean
-  reviewCount?: number
-  actApply?: number
-  actEndTime?: string
-  titlePage?: string
 }
 
 /** The current activities; `load()` asks again and replaces them. */
@@ -97,7 +72,7 @@ export function useCurrentActivities(query: { size: number; current: number; act
       .then((data) => {
         if (!current()) return
         $wxApi.hideLoading()
-        show((data?.records ?? []) as ActivityCard[])
+        show(data?.records ?? [])
       })
       .catch(() => undefined)
       // The list stays after a failure; the indicator must not spin on either way.
@@ -114,11 +89,11 @@ export function useCurrentActivities(query: { size: number; current: number; act
 }
 
 /** The past activities: the first page, then one page more at each reach of the bottom. */
-export function usePastActivities(query: { size: number; current: number }): PagedList<PastActivity> {
-  const paged: PagedList<PastActivity> = usePagedList<PastActivity>((current): Promise<PageAnswer<PastActivity>> => {
+export function usePastActivities(query: { size: number; current: number }): PagedList<ActivitySummary> {
+  const paged: PagedList<ActivitySummary> = usePagedList<ActivitySummary>((current): Promise<PageAnswer<ActivitySummary>> => {
     query.current = current
     return $api.activity.activityHistoryPage({ ...query }, isSignedIn()).then((data) => {
-      const records = (data?.records ?? []) as PastActivity[]
+      const records = data?.records ?? []
       if (current <= 1) return { pages: data?.pages ?? 0, records }
       // A row already shown (the list moved on between pages) is not shown twice.
       const shown = new Set(paged.list.value.map((r) => r.id))

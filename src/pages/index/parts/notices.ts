@@ -9,14 +9,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideTabBar, showTabBar } from '@/platform/services'
 import { buildUrl, push } from '@/platform/navigator'
 import { KEY } from '@/utils/keys'
+import type { PopNotice } from '@/api/types'
 
-export interface Notice {
-  picPath?: string
-  urlType?: number | string
-  url?: string
-  urlTarget?: number | string
-  urlTargetId?: number | string | null
-}
 
 const TARGETS: Record<number, string> = {
   1: '/packageA/activity/detail',
@@ -24,17 +18,17 @@ const TARGETS: Record<number, string> = {
   4: '/pages/discounts/coupon-details',
 }
 
-const list = (v: unknown): Notice[] => (Array.isArray(v) ? (v as Notice[]) : [])
+const list = (v: unknown): PopNotice[] => (Array.isArray(v) ? (v as PopNotice[]) : [])
 
 export function useNotices() {
-  const firstList = ref<Notice[]>([])
-  const everyList = ref<Notice[]>([])
+  const firstList = ref<PopNotice[]>([])
+  const everyList = ref<PopNotice[]>([])
   const firstListIndex = ref(0)
   const everyListIndex = ref(0)
-  const showData = ref<Notice>({})
+  const showData = ref<PopNotice>({})
   const showPop = reactive({ show: false })
 
-  function present(n: Notice): void {
+  function present(n: PopNotice): void {
     showData.value = n
     showPop.show = true
     void hideTabBar()
@@ -45,7 +39,7 @@ export function useNotices() {
     const later = getStorageSync(KEY.ifFirst) === 'false'
     if (!later) {
       $api.auth.popFirst().then(
-        (data: unknown) => {
+        (data) => {
           firstList.value = list(data)
           setStorageSync(KEY.ifFirst, 'false')
           // On a first launch the every-launch list only follows these, so nothing else is up.
@@ -55,7 +49,7 @@ export function useNotices() {
       )
     }
     $api.auth.popEvery().then(
-      (data: unknown) => {
+      (data) => {
         everyList.value = list(data)
         // On a first launch the list waits for the close of the first-launch notices; when
         // there are none, or they are gone already, nothing is shown and the tab bar stays.

@@ -5,38 +5,11 @@
  * never replace the fresh ones.
  */
 import { computed, ref, shallowRef } from 'vue'
-import { $api, type Id } from '@/api'
+import { $api } from '@/api'
+import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
 import { useLatest } from '@/composables/useLatest'
-import { countDownParts, msUntilDraw, type PrizeWindow } from '@/utils/prizeCountdown'
-
-export interface ActivityCard {
-  id: Id
-  titlePage?: string
-  actName?: string
-  actType?: number | string
-  actApply?: number
-  applyNum?: number
-  btnText?: string
-}
-export interface CouponCard {
-  id: Id
-  couponIcon?: string
-}
-export interface ProductCard {
-  id: Id
-  masterImage?: string
-  name?: string
-  sellPrice?: number
-}
-export interface Banner {
-  id: Id
-  img?: string
-  type?: number | string
-  url?: string
-  content?: unknown
-}
-export type Lottery = PrizeWindow & { id: Id; cover?: string }
+import { countDownParts, msUntilDraw } from '@/utils/prizeCountdown'
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
@@ -45,11 +18,11 @@ const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
  * failed): the pull-down indicator ends then. `bannersShown` after new banners are in.
  */
 export function useShowcases(o: { done: () => void; bannersShown: () => void }) {
-  const homeActivi = shallowRef<ActivityCard[]>([])
-  const homeCoupon = shallowRef<CouponCard[]>([])
-  const homeProduct = shallowRef<ProductCard[]>([])
-  const homeBanner = shallowRef<Banner[]>([])
-  const lotteryData = ref<Lottery | null>(null)
+  const homeActivi = shallowRef<HomeActivity[]>([])
+  const homeCoupon = shallowRef<HomeCoupon[]>([])
+  const homeProduct = shallowRef<HomeProduct[]>([])
+  const homeBanner = shallowRef<CouponBanner[]>([])
+  const lotteryData = ref<HomeLottery | null>(null)
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
@@ -72,22 +45,22 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
 
   function _homeActivi(): void {
     const current = sections.activi.begin()
-    $api.home.homeActivi().then((d: unknown) => {
-      if (current()) homeActivi.value = asList<ActivityCard>(d)
+    $api.home.homeActivi().then((d) => {
+      if (current()) homeActivi.value = asList<HomeActivity>(d)
     }, () => undefined)
   }
   function _homeCoupon(): void {
     const current = sections.coupon.begin()
-    $api.home.homeCoupon().then((d: unknown) => {
-      if (current()) homeCoupon.value = asList<CouponCard>(d)
+    $api.home.homeCoupon().then((d) => {
+      if (current()) homeCoupon.value = asList<HomeCoupon>(d)
     }, () => undefined)
   }
   function _homeProduct(): void {
     const current = sections.product.begin()
     $api.home
       .homeProduct()
-      .then((d: unknown) => {
-        if (current()) homeProduct.value = asList<ProductCard>(d)
+      .then((d) => {
+        if (current()) homeProduct.value = asList<HomeProduct>(d)
       }, () => undefined)
       .then(() => current() && o.done())
   }
@@ -95,9 +68,9 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
     const current = sections.banner.begin()
     $api.home
       .homeBanner()
-      .then((d: unknown) => {
+      .then((d) => {
         if (!current()) return
-        homeBanner.value = asList<Banner>(d)
+        homeBanner.value = asList<CouponBanner>(d)
         o.bannersShown()
       }, () => undefined)
       .then(() => current() && o.done())
@@ -105,9 +78,9 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
   function _homePrize(): void {
     const current = sections.prize.begin()
     $api.home.homePrize().then(
-      (d: unknown) => {
+      (d) => {
         if (!current()) return
-        lotteryData.value = d && typeof d === 'object' ? (d as Lottery) : null
+        lotteryData.value = d && typeof d === 'object' ? d : null
         startCountdown()
       },
       // The previous lottery stays; so does its countdown, recomputed from now.

@@ -1,6 +1,6 @@
 /** Small pieces the account pages share: toasts that never stop a flow, the pause before leaving, token answers. */
 import { $wxApi } from '@/utils/utils'
-import type { TokenResponse } from '@/utils/auth'
+import type { TokenResponse } from '@/api/types'
 
 export const ignore = () => undefined
 
