@@ -60,6 +60,52 @@ function policyOrigins(mode: string): Plugin {
   }
 }
 
+// The first screen's code in one chunk: every module that the entry point and the home page
+// import statically (the shell, Vue, the home page and the Vant controls it draws). Left to
+// itself the bundler cuts that into a dozen pieces of a few hundred bytes, each a round
+// trip on a phone network before the first paint.
+const firstScreen = new Set<string>()
+const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+/** Folders of the Vant controls a module takes from the barrel: Swipe → swipe, showToast → toast. */
+function vantControls(code: string): string[] {
+  const out = new Set<string>()
+  for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)) {
+    for (const raw of m[1].split(',')) {
+      const name = raw.trim().split(/\s+as\s+/)[0].replace(/^type\s+/, '')
+      if (!name) continue
+      const base = name.replace(/^(show|close)(Loading|Confirm|Success|Fail)?/, '')
+      out.add(base.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase())
+    }
+  }
+  return [...out]
+}
+function firstScreenChunk(): Plugin {
+  return {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      firstScreen.clear()
+      const ids = [...this.getModuleIds()]
+      const roots = ids.filter((id) => /\/src\/main\.ts$/.test(id) || /\/src\/pages\/index\/index\.vue$/.test(id))
+      // Vant's barrel re-exports every control; follow only the controls a module names.
+      const vantEntry = (name: string) => ids.find((id) => id.endsWith(`/vant/es/${name}/index.mjs`))
+      const visit = (id: string) => {
+        if (firstScreen.has(id) || VANT_BARREL.test(id)) return
+        firstScreen.add(id)
+        const info = this.getModuleInfo(id)
+        for (const dep of info?.importedIds ?? []) {
+          if (!VANT_BARREL.test(dep)) visit(dep)
+          else for (const name of vantControls(info?.code ?? '')) {
+            const entry = vantEntry(name)
+            if (entry) visit(entry)
+          }
+        }
+      }
+      roots.forEach(visit)
+    },
+  }
+}
+
 // Paths of the back end and the stand-in: never answered from the service worker's cache,
 // and never the app shell (a page of the club's server is not the app).
 const SERVER_PATHS = /^\/(auth|admin|code|api|lantingshe|static-stand-in|site|__dev)(\/|$)/
@@ -103,7 +149,7 @@ const installable = () =>
   })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [noIconFont(), policyOrigins(mode), vue(), ...(mode === 'test' ? [] : [installable()])],
+  plugins: [noIconFont(), policyOrigins(mode), vue(), firstScreenChunk(), ...(mode === 'test' ? [] : [installable()])],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every font size, ours and Vant's, gets the readable floor and the reading scale.
@@ -122,6 +168,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             { name: 'packageA', test: (id: string) => packageOf(id) === 'packageA' },
             { name: 'packageB', test: (id: string) => packageOf(id) === 'packageB' },
+            { name: 'app', test: (id: string) => (firstScreen.has(id) && !/\/src\/main\.ts$/.test(id)) || id.includes('rolldown/runtime'), priority: -1 },
           ],
         },
       },

@@ -87,7 +87,8 @@ test('pictures hold their places while they load, so nothing below them moves', 
     await gate
     await route.continue()
   })
-  await page.goto('/')
+  // The first screen's pictures are held back, so the page's load event waits for them too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' })
   await closeNotices(page)
   await expect(home(page).locator('.home__product')).toHaveCount(4)
   const places = () =>
