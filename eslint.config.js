@@ -12,7 +12,7 @@ const PAGE_API = {
   '@/platform/services': ['setNavigationBarTitle', 'startPullDownRefresh', 'stopPullDownRefresh', 'pageScrollTo', 'showTabBar', 'hideTabBar'],
   '@/platform/storage': ['getStorageSync', 'setStorageSync', 'removeStorageSync', 'hasStorageSync'],
   '@/platform/feedback': ['showAlert', 'showWaiting', 'closeWaiting'],
-  '@/platform/device': ['getSystemInfoSync', 'getSystemInfo', 'getAppInfo', 'getRect', 'makePhoneCall', 'setClipboardData', 'openURL', 'isHttpUrl', 'restart', 'prefersReducedMotion', 'SystemInfo'],
+  '@/platform/device': ['getSystemInfoSync', 'getSystemInfo', 'getAppInfo', 'getRect', 'makePhoneCall', 'setClipboardData', 'openURL', 'isHttpUrl', 'restart', 'prefersReducedMotion', 'hasHomeIndicator', 'SystemInfo'],
   '@/platform/media': ['chooseImage', 'previewImage', 'saveImageToPhotosAlbum'],
   '@/platform/download': ['downloadFile', 'localFileExists'],
   '@/platform/qrcode': ['drawQr'],

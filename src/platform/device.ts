@@ -178,3 +178,15 @@ export function getRect(el: Element | null | undefined): { top: number; left: nu
   const r = el.getBoundingClientRect()
   return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom }
 }
+
+/** Model names with a home indicator; "iPhone X" also covers "iPhone XS", "iPhone XS Max" and "iPhone XR". */
+const HOME_INDICATOR_MODELS = ['iPhone X', 'iPhone XS', 'iPhone XR', 'iPhone 11 Pro', 'iPhone 11']
+
+/**
+ * Whether the device is one of the iPhones with a home indicator that the bottom button bar
+ * and the letter cover make room for, by brand and model name. A browser names no model, so
+ * on the web this holds only where the platform tells the model.
+ */
+export function hasHomeIndicator(info: Pick<SystemInfo, 'brand' | 'model'>): boolean {
+  return info.brand === 'iPhone' && HOME_INDICATOR_MODELS.some((m) => info.model.includes(m))
+}
