@@ -23,9 +23,9 @@ export const DEMO_ACCOUNTS = {
 } as const
 
 const PROJECTS: Omit<Project, 'id'>[] = [
-  { projectName: '云屏澜庭', stageName: '一期', districtCode: '杭州·余杭区' },
-  { projectName: '栖禾春江府', stageName: '二期', districtCode: '杭州·滨江区' },
-  { projectName: '栖禾观澜苑', stageName: '一期', districtCode: '宁波·鄞州区' },
+  { projectName: '云屏澜庭', stageName: '一期', districtCode: '成都·高新区' },
+  { projectName: '栖禾春江府', stageName: '二期', districtCode: '成都·锦江区' },
+  { projectName: '栖禾观澜苑', stageName: '一期', districtCode: '成都·天府新区' },
 ]
 
 // project index, building, unit, room, type
