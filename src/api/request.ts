@@ -14,6 +14,7 @@
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
+import { pageRunningHooks } from '@/platform/page'
 import { getToken, removeToken } from '@/utils/auth'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -197,8 +198,10 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   header.VERSION = VERSION
   header.clientType = CLIENT_TYPE
   const url = withParams(base + options.url, options.params)
+  const method = options.method ?? 'GET'
+  const askedBy = pageRunningHooks() ?? getCurrentPages().at(-1)
   return new Promise<T>((resolve, reject) => {
-    request({ url, method: options.method ?? 'GET', header, data: options.data }).then(
+    request({ url, method, header, data: options.data }).then(
       (res) => {
         try {
           settle(res, options.bare === true, resolve as (v: unknown) => void, reject)
@@ -213,6 +216,8 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         } catch {
           // nothing to hide
         }
+        // A load that failed is asked again after the error page's "重新加载" gets through.
+        if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad()
         showConnectError()
         reject(new HandledFailure('transport'))
       },

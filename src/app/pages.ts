@@ -121,4 +121,5 @@ export const routeSetup: RouteSetup = {
   tabBar,
   pageLoader,
   preload: (route) => preloadFor(route),
+  connectErrorRoute: 'packageB/score/connectError',
 }

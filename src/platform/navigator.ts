@@ -142,15 +142,32 @@ function create(entry: RouteEntry, query: Query): PageInstance {
   const ctx = new PageContext(nextId++, route, query, entry, defaultTitle)
   const component = ref<Component | null>(null)
   const inst: PageInstance = { ctx: markRaw(ctx) as PageContext, component }
-  pageLoader(route)()
-    .then((m) => {
-      if (ctx.state !== 'unloaded') component.value = markRaw(m.default)
-    })
-    .catch((e) => {
-      console.error(`[navigator] page ${route} failed to load`, e)
-    })
+  const load = () => {
+    ctx.codeFailed.value = false
+    pageLoader(route)()
+      .then((m) => {
+        if (ctx.state !== 'unloaded') component.value = markRaw(m.default)
+      })
+      .catch((e) => {
+        console.error(`[navigator] page ${route} failed to load`, e)
+        if (ctx.state === 'unloaded') return
+        // Offline, or a new deployment removed the old chunk: tell the member instead of a
+        // blank page; the error page's "重新加载" asks for the code again.
+        ctx.codeFailed.value = true
+        codeFailed(route)
+      })
+  }
+  ctx.loadCodeAgain = load
+  load()
   if (route === entryRoute) void preload?.(route)
   return inst
+}
+
+/** One connection-error page over a page whose code did not come (unless it is that page). */
+function codeFailed(route: string): void {
+  const errorRoute = setup().connectErrorRoute
+  if (!errorRoute || route === errorRoute || currentRoute() === errorRoute) return
+  void push('/' + errorRoute).catch(() => undefined)
 }
 
 /** The route's entry; a route missing from the table is told to the member. */

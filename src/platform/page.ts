@@ -24,6 +24,26 @@ interface Hooks {
   share: Array<(e: { from: 'menu' | 'button' }) => ShareCard | void>
 }
 
+let hooksOf: PageContext | null = null
+
+/**
+ * The page whose hook is running right now, if any: a request sent from a page's load hook
+ * belongs to that page even while another page (the connection-error page) is in front.
+ */
+export function pageRunningHooks(): PageContext | null {
+  return hooksOf
+}
+
+function asPage(page: PageContext, fn: () => void): void {
+  const outer = hooksOf
+  hooksOf = page
+  try {
+    fn()
+  } finally {
+    hooksOf = outer
+  }
+}
+
 export class PageContext {
   readonly hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], share: [] }
   state: 'created' | 'loaded' | 'unloaded' = 'created'
@@ -33,6 +53,11 @@ export class PageContext {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   readonly view = reactive({ shareable: false })
+  /** The page's code could not be fetched (set by the navigator, with the way to try again). */
+  readonly codeFailed = ref(false)
+  loadCodeAgain: (() => void) | null = null
+  /** A load of this page failed for want of a connection; `retry()` runs its load hooks again. */
+  private loadsFailed = false
   private readyResolvers: Array<() => void> = []
 
   constructor(
@@ -46,13 +71,15 @@ export class PageContext {
   }
 
   private run<K extends keyof Hooks>(name: K, ...args: Parameters<Hooks[K][number]>): void {
-    for (const fn of this.hooks[name] as Array<(...a: unknown[]) => unknown>) {
-      try {
-        fn(...args)
-      } catch (e) {
-        console.error(`[page ${this.route}] ${name} hook failed`, e)
+    asPage(this, () => {
+      for (const fn of this.hooks[name] as Array<(...a: unknown[]) => unknown>) {
+        try {
+          fn(...args)
+        } catch (e) {
+          console.error(`[page ${this.route}] ${name} hook failed`, e)
+        }
       }
-    }
+    })
   }
 
   /** Called by the host once the page component has mounted. */
@@ -77,6 +104,26 @@ export class PageContext {
     this.visible = v
     if (this.state !== 'loaded') return
     this.run(v ? 'show' : 'hide')
+  }
+
+  /** A request of this page failed on the way (no connection). */
+  noteFailedLoad(): void {
+    if (this.state !== 'unloaded') this.loadsFailed = true
+  }
+
+  /**
+   * Once the connection is back: fetch the page's code again if it never came, else run the
+   * load hooks again if a load had failed, so the page shows what it could not fetch.
+   */
+  retry(): void {
+    if (this.state === 'unloaded') return
+    if (this.codeFailed.value) {
+      this.loadCodeAgain?.()
+      return
+    }
+    if (this.state !== 'loaded' || !this.loadsFailed) return
+    this.loadsFailed = false
+    this.run('load', { ...this.query })
   }
 
   unload(): void {

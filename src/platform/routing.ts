@@ -45,4 +45,6 @@ export interface RouteSetup {
   pageLoader: (route: string) => PageLoader
   /** Background loading when a route opens (the entry page loads the sub-packages). */
   preload?: (route: string) => Promise<unknown>
+  /** The page shown over a page whose code could not be fetched (its "重新加载" tries again). */
+  connectErrorRoute?: string
 }

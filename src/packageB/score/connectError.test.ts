@@ -1,31 +1,85 @@
-import { expect, it } from 'vitest'
-import { openApp } from '~tests/support/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { openApp, type App } from '~tests/support/harness'
+import { ACT } from '~server/seed-activity'
+import { push } from '@/platform/navigator'
 import { $api } from '@/api'
 
-it('a failed request opens the error page over a loading mask; 重新加载 returns once the back end answers', async () => {
-  let down = true
-  // Only the banner request and the reachability test go through this broken line.
-  const broken = (url: string) => url.includes('/api/home/banner') || url.includes('/apk/update')
-  const app = await openApp({ route: 'pages/web-view/privacy', intercept: (req) => (down && broken(req.url) ? Promise.reject(new TypeError('Failed to fetch')) : undefined) })
+// Routes whose code "cannot be fetched" (offline, or a deployment removed the old chunk).
+const unreachable = vi.hoisted(() => new Set<string>())
+vi.mock('@/app/pages', async (original) => {
+  const m = await original<typeof import('@/app/pages')>()
+  const pageLoader = (route: string) => () =>
+    unreachable.has(route) ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : m.pageLoader(route)()
+  return { ...m, pageLoader, routeSetup: { ...m.routeSetup, pageLoader } }
+})
+
+const ERROR = 'packageB/score/connectError'
+const reload = async (app: App) => {
+  await app.page().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
   await app.settle()
-  const base = app.routes()
-  app.feedback.loading({ title: '加载中' })
-  // The home page beneath asked for its banners too: one error page each.
-  const before = app.routes().length
-  void $api.home.homeBanner().catch(() => undefined)
-  await app.settle()
-  expect(app.routes().length).toBe(before + 1)
-  expect(app.routes().at(-1)).toBe('packageB/score/connectError')
-  expect(app.feedback.loadingTitle).toBeNull()
-  const reload = () => app.page().findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
-  // Still down: another error page is stacked.
-  await reload()
-  await app.settle()
-  expect(app.routes().length).toBe(before + 2)
-  down = false
-  await reload()
-  await app.settle()
-  expect(app.routes().length).toBe(before + 1)
-  void base
-  expect(app.sent('/admin/api/apk/update').at(-1)!.path).toBe('/admin/api/apk/update')
+}
+
+describe('the connection-error page', () => {
+  it('an offline launch: one error page for every failed request, one "重新加载" once the line is back, and the home page loads again', async () => {
+    let down = true
+    const app = await openApp({ intercept: (req) => (down && /\/(lantingshe|admin)\//.test(req.url) ? Promise.reject(new TypeError('Failed to fetch')) : undefined) })
+    app.feedback.loading({ title: '加载中' })
+    void $api.home.homeBanner().catch(() => undefined)
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', ERROR])
+    // The error page's button must not sit under a loading mask.
+    expect(app.feedback.loadingTitle).toBeNull()
+    const banners = app.sent('/lantingshe/api/home/banner').length
+    expect(banners).toBeGreaterThan(0)
+
+    // Still down: the same page stays, nothing is stacked.
+    await reload(app)
+    expect(app.routes()).toEqual(['pages/index/index', ERROR])
+
+    down = false
+    await reload(app)
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.sent('/admin/api/apk/update').at(-1)!.path).toBe('/admin/api/apk/update')
+    // The home page asks again for what it could not load, and shows it.
+    expect(app.sent('/lantingshe/api/home/banner').length).toBeGreaterThan(banners)
+    expect(app.page().findAll('.home__banner-item').length).toBeGreaterThan(0)
+  })
+
+  it('a page whose code cannot be fetched shows the error page; "重新加载" fetches the page again', async () => {
+    const app = await openApp()
+    unreachable.add('packageA/activity/detail')
+    try {
+      void push(`/packageA/activity/detail?id=${ACT.open}`)
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
+      await reload(app)
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
+      unreachable.delete('packageA/activity/detail')
+      await reload(app)
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail'])
+      expect(app.text()).toContain('春日邻里市集')
+      expect(app.front().ctx.query).toEqual({ id: String(ACT.open) })
+    } finally {
+      unreachable.clear()
+    }
+  })
+
+  it('when not even the error page comes, the page says so itself and tries again on a tap', async () => {
+    const app = await openApp()
+    unreachable.add('packageA/activity/detail').add(ERROR)
+    try {
+      void push(`/packageA/activity/detail?id=${ACT.open}`)
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
+      expect(app.text()).toContain('页面加载失败，请检查网络后重试')
+      unreachable.clear()
+      await reload(app)
+      expect(app.text()).toContain('网络连接失败，请检查网络后重试')
+      await reload(app)
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail'])
+      expect(app.text()).toContain('春日邻里市集')
+    } finally {
+      unreachable.clear()
+    }
+  })
 })
