@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__dev/faults')
+  await request.post('/__dev/reset')
+})
+
+/** The page in front (hidden frames stay in the document while covered). */
+const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
+const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
+
+async function signIn(page: Page, phone: string, password = 'Lts123456') {
+  await page.goto('/#/pages/login/login')
+  const login = front(page, 'pages/login/login')
+  const captcha = login.locator('img.login__captcha')
+  await expect(captcha).toHaveAttribute('src', /randomStr=/)
+  const randomStr = new URL((await captcha.getAttribute('src'))!, 'http://x').searchParams.get('randomStr')!
+  const res = await page.request.get(`/__dev/captcha/${randomStr}`)
+  const code = ((await res.json()) as { data: { text: string } }).data.text
+  await login.locator('input[name=username]').fill(phone)
+  await login.locator('input[name=password]').fill(password)
+  await login.locator('input[name=code]').fill(code)
+  await login.locator('.login-button').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
+  await expect(front(page, 'pages/login/login')).toHaveCount(0, { timeout: 10000 })
+}
+
+/** The home page greets a fresh sign-in with its notices; close them to reach the tab bar. */
+async function closeNotices(page: Page) {
+  const home = front(page, 'pages/index/index')
+  const tabBar = page.locator('nav.tab-bar')
+  for (let i = 0; i < 6 && !(await tabBar.isVisible()); i++) {
+    const close = home.locator('button[aria-label="关闭"]:visible')
+    if (await close.count()) await close.first().click()
+    else await page.waitForTimeout(300)
+  }
+  await expect(tabBar).toBeVisible()
+}
+
+/** Scrolls the page in front to its end, as a finger would. */
+async function scrollToEnd(frame: Locator) {
+  await frame.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+test('the wallet paged, a purchase in the balance mall, and the points record with its rules', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await closeNotices(page)
+
+  // The wallet from the my page: the balance and ten entries, ten more at the bottom.
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '我的' }).click()
+  await front(page, 'pages/mine/index').locator('.menu-row', { hasText: '我的钱包' }).click()
+  const wallet = front(page, 'pages/mine/wallet')
+  await expect(wallet.locator('.fading-bar__title')).toHaveText('我的钱包')
+  await expect(wallet.locator('.ledger-head__value')).toHaveText('356.5')
+  await expect(wallet.locator('.ledger-log')).toHaveCount(10)
+  await scrollToEnd(wallet)
+  await expect(wallet.locator('.ledger-log')).toHaveCount(20)
+  await wallet.locator('.fading-bar__back').click()
+
+  // The balance mall from the points tab: a purchase with balance.
+  await page.locator('nav.tab-bar').getByRole('tab', { name: '积分' }).click()
+  await front(page, 'pages/score/shopping').getByRole('button', { name: '余额商城' }).click()
+  const mall = front(page, 'pages/balance/shopping')
+  await expect(mall.locator('[data-testid=balance]')).toHaveText('356.5')
+  await mall.locator('.shelf__panel[data-tab="0"] .card', { hasText: '栖禾精品茶礼' }).click()
+  const detail = front(page, 'packageB/score/detail')
+  await detail.locator('.product__btn', { hasText: '立即购买' }).click()
+  const confirm = front(page, 'packageB/score/orderConfirm')
+  await expect(confirm.locator('.fading-bar__title')).toHaveText('确认订单')
+  await expect(confirm.locator('.goods__price')).toHaveText('128')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('确认兑换当前商品')
+  await dialog.locator('.van-dialog__confirm').click()
+  await toast(page, '兑换成功')
+  const order = front(page, 'packageB/score/orderDetail')
+  await expect(order.locator('.product__price')).toHaveText('128', { timeout: 5000 })
+
+  // Back in the mall the balance is lower, and its record lists the spend first.
+  await order.locator('.fading-bar__back').click()
+  await front(page, 'packageB/score/detail').locator('.nav-bar__back').click()
+  await expect(mall.locator('[data-testid=balance]')).toHaveText('228.5')
+  await mall.getByRole('button', { name: '余额明细' }).click()
+  const record = front(page, 'pages/balance/record')
+  await expect(record.locator('.ledger-head__value')).toHaveText('228.5')
+  await expect(record.locator('.ledger-log').first()).toContainText('余额商城兑换：栖禾精品茶礼')
+  await expect(record.locator('.ledger-log').first().locator('.ledger-log__op')).toHaveText('-128.00')
+  await record.locator('.fading-bar__back').click()
+  await mall.locator('.nav-bar__back').click()
+
+  // The points record, its rules, and the points asked again on the way back.
+  const points = front(page, 'pages/score/shopping')
+  await points.getByRole('button', { name: '积分明细' }).click()
+  const pointsRecord = front(page, 'packageB/score/record')
+  await expect(pointsRecord.locator('.ledger-head__value')).toHaveText(/^\d+$/)
+  await expect(pointsRecord).toContainText('积分收支明细')
+  await expect(pointsRecord.locator('.ledger-head__until')).toHaveText(/^有效期至：\d{4}-(06|12)-10$/)
+  await pointsRecord.getByRole('button', { name: '积分规则' }).click()
+  const rules = front(page, 'packageB/score/rule')
+  await expect(rules).toContainText('一、积分获取规则')
+  await expect(rules).toContainText('三、积分有效期规则')
+  const again = page.waitForRequest((r) => r.url().includes('/lantingshe/api/my/mark'))
+  await rules.locator('.nav-bar__back').click()
+  await again
+  await expect(pointsRecord.locator('.ledger-log').first()).toBeVisible()
+})
