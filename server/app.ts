@@ -12,6 +12,7 @@ import { addressGroup } from './groups/address'
 import { authGroup } from './groups/auth'
 import { discountsGroup } from './groups/discounts'
 import { homeGroup } from './groups/home'
+import { letterGroup } from './groups/letter'
 import { lotteryGroup } from './groups/lottery'
 import { myGroup } from './groups/my'
 import { myCentreGroup } from './groups/my-centre'
@@ -57,6 +58,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', orderGroup(state))
   app.route('/', discountsGroup(state))
   app.route('/lantingshe', lotteryGroup(state))
+  app.route('/lantingshe', letterGroup(state))
 
   app.route('/static-stand-in', pictureRoutes())
   app.route('/site', siteRoutes())
