@@ -265,3 +265,68 @@ describe('activity messages', () => {
     expect(app.page().find('.note').isVisible()).toBe(false)
   })
 })
+
+describe('activity detail: late answers', () => {
+  /** The detail with a member; requests whose path matches `held` wait until released. */
+  async function withHeld(held: RegExp) {
+    const s = createServer({ now: () => Date.now(), log: () => undefined })
+    const { refresh_token: _renewal, ...login } = await signedIn(s)
+    const waiting: Array<() => void> = []
+    let holding = true
+    const app = await openApp({
+      route: `packageA/activity/detail?id=${ACT.signedUp}`,
+      server: s,
+      storage: login,
+      intercept: (req) => {
+        if (!holding || !held.test(new URL(req.url).pathname)) return undefined
+        // Answered from the state at the time of asking, delivered when released.
+        const answer = s.app.fetch(req.clone())
+        return new Promise<Response>((r) => waiting.push(() => void answer.then(r)))
+      },
+    })
+    return { app, waiting, stopHolding: () => (holding = false) }
+  }
+
+  async function post(app: App, text: string) {
+    await app.page().find('.bar__message').trigger('click')
+    await app.page().find('textarea[name=reviewConent]').setValue(text)
+    await app.page().find('.note__send').trigger('click')
+    await app.settle()
+  }
+
+  it.each([
+    ['the activity', /^\/lantingshe\/api\/activity\/\d+$/],
+    ['the hot messages and the first page of the newest', /\/(hotReview|reviewPage)\//],
+  ])('%s of the first load, arriving after the reload that followed a post, change nothing', async (_n, held) => {
+    const { app, waiting, stopHolding } = await withHeld(held)
+    expect(waiting.length).toBeGreaterThan(0)
+    stopHolding()
+    // Nothing is praised any more: the reload has no hot messages, the first load had three.
+    for (const m of activityBag(app.state).messages) {
+      m.baseNice = 0
+      m.niceBy = []
+    }
+    await post(app, 'late answers lose')
+    expect(app.page().findAll('.reviews--hot .review')).toHaveLength(0)
+    expect(app.page().find('.reviews--new .review').text()).toContain('late answers lose')
+    expect(app.page().find('.bar__badge').text()).toBe('26')
+    waiting.splice(0).forEach((release) => release())
+    await app.settle()
+    expect(app.page().findAll('.reviews--hot .review')).toHaveLength(0)
+    expect(app.page().find('.reviews--new .review').text()).toContain('late answers lose')
+    expect(app.page().findAll('.reviews--new .review')).toHaveLength(10)
+    expect(app.page().find('.bar__badge').text()).toBe('26')
+  })
+
+  it('"留言" is disabled from "留言成功" until the dialog has closed, and posts one message', async () => {
+    const { app, stopHolding } = await withHeld(/^$/)
+    stopHolding()
+    await post(app, '只发一次')
+    expect(app.feedback.toasts).toContain('留言成功')
+    expect(app.page().find('.note__send').attributes('disabled')).toBeDefined()
+    await app.page().find('.note__send').trigger('click')
+    await app.advance(1500)
+    expect(app.page().find('.note').isVisible()).toBe(false)
+    expect(app.sent('/lantingshe/api/activity/note')).toHaveLength(1)
+  })
+})

@@ -1,13 +1,16 @@
 /**
  * The members' messages on an activity: hot messages, the newest messages page by page, the
- * praise mark (one request at a time across both lists) and the message dialog.
+ * praise mark (one request at a time across both lists, the count as the back end answers it)
+ * and the message dialog (one message per tap).
  */
 import { reactive, ref, type Ref } from 'vue'
 import { $api, type Id } from '@/api'
 import type { ActivityMessage } from '@/api/types'
 import { getSystemInfoSync } from '@/platform/device'
 import { pageScrollTo } from '@/platform/services'
-import { usePageContext } from '@/platform/page'
+import { onUnload, usePageContext } from '@/platform/page'
+import { useLatest } from '@/composables/useLatest'
+import { usePagedList } from '@/composables/usePagedList'
 import { isSignedIn } from '@/utils/auth'
 import { $wxApi } from '@/utils/utils'
 
@@ -24,42 +27,53 @@ const BAR = 44
 export function useActivityMessages(o: { actId: Ref<string | undefined>; reload: () => void; anchor: Ref<HTMLElement | null> }) {
   const page = usePageContext()
   const hotReviewList = ref<ActivityMessage[]>([])
-  const newReviewList = ref<ActivityMessage[]>([])
   const reviewQuery = reactive({ size: 10, current: 1 })
-  const pages = ref(1)
   const showReview = reactive({ show: false })
   const addReviewQuery = reactive<{ bussId: Id | undefined; reviewConent: string }>({ bussId: undefined, reviewConent: '' })
+  /** A praise is out: one at a time across both lists. */
   const ifRequest = ref(false)
+  /** A message is out, or was posted and its dialog is closing: "留言" does nothing meanwhile. */
+  const posting = ref(false)
+  const hot = useLatest()
+  let closeTimer: ReturnType<typeof setTimeout> | undefined
+
+  // The newest messages page by page: a reload (after posting) replaces them, and an answer
+  // of a load it superseded is dropped.
+  const newest = usePagedList<ActivityMessage>((current) => {
+    reviewQuery.current = current
+    return $api.activity.activityReviewPage(o.actId.value ?? '', { ...reviewQuery }, true)
+  })
+  const newReviewList = newest.list
 
   function _activityHotReview() {
     if (!o.actId.value) return
+    const current = hot.begin()
     $api.activity
       .activityHotReview(o.actId.value, true)
       .then((data) => {
-        hotReviewList.value = Array.isArray(data) ? data : []
+        if (current()) hotReviewList.value = Array.isArray(data) ? data : []
       })
       .catch(() => undefined)
   }
 
+  /** The next page of the newest messages, while pages remain. */
   function _activityReviewPage() {
-    if (!o.actId.value || pages.value < reviewQuery.current) return
-    const asked = reviewQuery.current
-    $api.activity
-      .activityReviewPage(o.actId.value, { ...reviewQuery }, true)
-      .then((data) => {
-        // An answer to a page that is no longer the next one (a reload started over) is dropped.
-        if (asked !== reviewQuery.current) return
-        if (reviewQuery.current === 1) newReviewList.value = []
-        newReviewList.value = [...newReviewList.value, ...(data?.records ?? [])]
-        if (Number(data?.pages) > 0) pages.value = Number(data.pages)
-        reviewQuery.current += 1
-      })
-      .catch(() => undefined)
+    if (o.actId.value) void newest.more()
   }
 
   function firstPage() {
-    reviewQuery.current = 1
-    _activityReviewPage()
+    if (o.actId.value) void newest.reload()
+  }
+
+  /** The count and mark the back end answered, on every copy of the message (hot and newest). */
+  function showPraise(id: Id, isNice: boolean, niceNum: number | undefined) {
+    for (const list of [hotReviewList.value, newReviewList.value]) {
+      for (const m of list) {
+        if (String(m.id) !== String(id)) continue
+        m.isNice = isNice
+        m.niceNum = niceNum
+      }
+    }
   }
 
   function togglePraise(item: ActivityMessage) {
@@ -68,10 +82,7 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
     const on = !item.isNice
     const call = on ? $api.activity.activityPraise(item.id) : $api.activity.activityUnPraise(item.id)
     call
-      .then((data) => {
-        item.isNice = on
-        item.niceNum = data?.niceNum
-      })
+      .then((data) => showPraise(item.id, typeof data?.isNice === 'boolean' ? data.isNice : on, data?.niceNum))
       .catch(() => undefined)
       .finally(() => {
         ifRequest.value = false
@@ -83,35 +94,54 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
     const el = o.anchor.value
     const scroller = page.scrollEl
     const top = el ? el.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0) + (scroller?.scrollTop ?? 0) : 0
-    if (isSignedIn()) showReview.show = true
-    else void $wxApi.toast({ title: '您还未登录，请登录之后在进行留言' })
+    if (isSignedIn()) {
+      if (closeTimer === undefined) posting.value = false
+      showReview.show = true
+    } else void $wxApi.toast({ title: '您还未登录，请登录之后在进行留言' })
     if (el && top - BAR >= getSystemInfoSync().screenHeight) void pageScrollTo({ scrollTop: top - BAR, duration: 200 })
   }
 
   function sendMessage() {
+    if (posting.value) return
     if (addReviewQuery.reviewConent === '') {
       void $wxApi.toast({ title: '留言不能为空' })
       return
     }
+    posting.value = true
     void $wxApi.loading('正在留言')
     addReviewQuery.bussId = o.actId.value
     $api.activity
       .activityNote({ bussId: o.actId.value ?? '', reviewConent: addReviewQuery.reviewConent })
       .then(() => {
-        void $wxApi.toast({ title: '留言成功' }).then(() => setTimeout(() => (showReview.show = false), 1000))
+        // The button stays disabled while "留言成功" shows; the dialog closes a second later.
+        void $wxApi.toast({ title: '留言成功' }).then(() => {
+          closeTimer = setTimeout(() => {
+            closeTimer = undefined
+            showReview.show = false
+            posting.value = false
+          }, 1000)
+        })
         o.reload()
       })
-      .catch(() => undefined)
+      .catch(() => {
+        posting.value = false
+      })
   }
+
+  onUnload(() => {
+    if (closeTimer !== undefined) clearTimeout(closeTimer)
+    closeTimer = undefined
+  })
 
   return {
     hotReviewList,
     newReviewList,
+    newest,
     reviewQuery,
-    pages,
     showReview,
     addReviewQuery,
     ifRequest,
+    posting,
     _activityHotReview,
     _activityReviewPage,
     firstPage,
