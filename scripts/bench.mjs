@@ -63,7 +63,24 @@ console.log(`icon fonts on first load: ${fonts.length ? fonts.join(', ') : 'none
 
 const { chromium } = await import('playwright-core')
 const { startServer } = await import('../server/main.ts')
-const { signedIn } = await import('../tests/support/signin.ts')
+const { encryptPassword } = await import('../server/testing.ts')
+const { DEMO_ACCOUNTS } = await import('../server/seed.ts')
+const { config } = await import('../src/app/config.ts')
+
+/** The demo member's login record, signed in through the stand-in as the sign-in page does. */
+async function signedIn(base, state) {
+  const randomStr = String(100000000000000 + Math.floor(Math.random() * 1e14))
+  await fetch(`${base}/code?randomStr=${randomStr}`)
+  const code = state.captchas.get(randomStr)?.text ?? ''
+  const { username, password } = DEMO_ACCOUNTS.withHouses
+  const res = await fetch(`${base}/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
+    method: 'POST',
+    headers: { authorization: 'Basic ' + config.clientCredential, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ username, password: encryptPassword(password, config.passwordKey) }).toString(),
+  })
+  const b = await res.json()
+  return { token: `${b.token_type} ${b.access_token}`, userId: b.user_id, refresh_token: b.refresh_token, loginUserMsg: b }
+}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH
@@ -150,14 +167,59 @@ function report(title, rows) {
   return api
 }
 
+/**
+ * Largest paint, what was asked before it, and the layout shift of the first screen with the
+ * stand-in's data, read from the browser's own performance entries.
+ */
+async function paintAndShift(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await context.addInitScript(() => {
+    window.__lcp = 0
+    window.__cls = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const page = await context.newPage()
+  await page.goto(base + '/')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const r = await page.evaluate(() => {
+    const lcp = window.__lcp
+    const nav = performance.getEntriesByType('navigation')[0]
+    const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= lcp)
+    const bytes = (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0)
+    return { lcp, cls: window.__cls, requests: before.length + 1, bytes }
+  })
+  await context.close()
+  return r
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
 const server = await startServer({ port: 0, dist: DIST, quiet: true })
 try {
+  const { BUDGET, buildFigures } = await import('../build/budget.ts')
+  const f = buildFigures(DIST)
+  const shot = await paintAndShift(browser, server.url)
+  const line = (name, value, budget) => console.log(`${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`)
+  console.log('\nbudget figures (gzip):')
+  line('first-load JS', kib(f.firstLoad.js), kib(BUDGET.firstLoadJs))
+  line('first-load CSS', kib(f.firstLoad.css), kib(BUDGET.firstLoadCss))
+  line('files of the first load', String(f.firstLoad.files.length), String(BUDGET.firstLoadFiles))
+  line('requests before the largest paint', String(shot.requests), '12')
+  line('bytes before the largest paint (pictures too)', kib(shot.bytes), '80.0 KiB')
+  line('largest paint (timing, not checked)', shot.lcp.toFixed(0) + ' ms', '—')
+  line('layout shift with the stand-in\'s data', shot.cls.toFixed(3), '0.02')
+  line('whole app JS+CSS', kib(f.wholeApp.js + f.wholeApp.css), kib(BUDGET.wholeApp))
+  line('fonts in style sheets', String(f.fontsInCss.length), '0')
+
   report('launch requests, first launch (signed out, no stored keys):', await launch(browser, server.url, {}))
 
   // A stored login: the renewal goes first and the member summary and binding check follow it.
-  const standIn = { state: server.state, app: { request: (path, init) => fetch(server.url + path, init) } }
-  const login = await signedIn(standIn)
+  const login = await signedIn(server.url, server.state)
   const api = report('launch requests, later launch with a stored login:', await launch(browser, server.url, { ...login, ifFirst: 'false', isPop: false }))
   const at = (p) => api?.find((r) => r.path === p)
   const renewal = at('/auth/oauth/token')

@@ -1,0 +1,71 @@
+/**
+ * What the built app costs a phone: the gzip bytes and files of the first load (the entry
+ * point and everything the entry route imports statically), of the whole app, and whether
+ * any style sheet carries a font. Read from the build's manifest, so the figures are the
+ * same on every machine; `npm run bench` prints them and the suite checks them.
+ */
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface ManifestEntry {
+  file: string
+  css?: string[]
+  imports?: string[]
+}
+
+export interface BuildFigures {
+  firstLoad: { js: number; css: number; files: string[] }
+  wholeApp: { js: number; css: number; chunks: number }
+  fontsInCss: string[]
+}
+
+/** Budgets in gzip bytes and files. */
+export const BUDGET = {
+  firstLoadJs: 50 * 1024,
+  firstLoadCss: 10 * 1024,
+  wholeApp: 150 * 1024,
+  firstLoadFiles: 12,
+}
+
+const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+
+export function buildFigures(dist: string, entryRoute = 'src/pages/index/index.vue'): BuildFigures {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+  const files = new Set<string>()
+  const seen = new Set<string>()
+  const visit = (key: string) => {
+    const m = manifest[key]
+    if (!m || seen.has(key)) return
+    seen.add(key)
+    files.add(m.file)
+    for (const c of m.css ?? []) files.add(c)
+    for (const i of m.imports ?? []) visit(i)
+  }
+  visit('index.html')
+  const home = Object.keys(manifest).find((k) => k.endsWith(entryRoute))
+  if (home) visit(home)
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    if (f.endsWith('.js')) js += gz(dist, f)
+    else if (f.endsWith('.css')) css += gz(dist, f)
+  }
+  let allJs = 0
+  let allCss = 0
+  let chunks = 0
+  const fontsInCss: string[] = []
+  for (const f of readdirSync(join(dist, 'assets'))) {
+    const path = `assets/${f}`
+    if (/\.(woff2?|ttf|otf|eot)$/i.test(f)) fontsInCss.push(path)
+    if (f.endsWith('.js')) {
+      allJs += gz(dist, path)
+      chunks += 1
+    } else if (f.endsWith('.css')) {
+      allCss += gz(dist, path)
+      const text = readFileSync(join(dist, path), 'utf8')
+      if (/@font-face|data:(font|application\/(x-)?font)/i.test(text)) fontsInCss.push(path)
+    }
+  }
+  return { firstLoad: { js, css, files: [...files] }, wholeApp: { js: allJs, css: allCss, chunks }, fontsInCss }
+}
