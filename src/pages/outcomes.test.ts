@@ -39,7 +39,7 @@ interface GuardedPage {
   prepare?(app: App): Promise<void>
   /** The element tapped. */
   button: string
-  /** A second tap after a success is a new action of its own (a praise taken back). */
+  /** A second tap after a success is a new action of its own (a praise taken back), or has nothing to tap. */
   toggles?: boolean
 }
 
@@ -76,6 +76,21 @@ const PAGES: GuardedPage[] = [
     path: '/lantingshe/api/activity/',
     open: async (o, server) => openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await member(server) }),
     button: '.reviews--new .review__praise',
+    toggles: true,
+  },
+  {
+    name: 'sign-up cancel',
+    method: 'PUT',
+    path: '/lantingshe/api/activity/unParticipate/',
+    async open(o, server) {
+      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await member(server) })
+      await app.page().find('.bar__signup').trigger('click')
+      await app.settle()
+      return app
+    },
+    // The cancel dialog's "确认" (the first dialog of the page).
+    button: '.dialog-btn--main',
+    // Once cancelled, the dialog is gone: there is nothing left to tap.
     toggles: true,
   },
   {
