@@ -12,7 +12,7 @@
  *   never reported as an unhandled rejection. The caller's success continuation never runs.
  */
 import { request, uploadFile, type HttpResponse } from '@/platform/http'
-import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
+import { DEFAULT_TOAST_TEXT, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
 import { getToken, removeToken } from '@/utils/auth'
@@ -36,18 +36,11 @@ export interface RequestOptions {
   bare?: boolean
 }
 
-/** The back end's answer envelope. */
-export interface Envelope<T = unknown> {
-  code: number | string
-  msg?: string
-  data?: T
-}
-
-export const VERSION = 'BRIGHTELM'
-export const CLIENT_TYPE = 'APP'
-export const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
+const VERSION = 'BRIGHTELM'
+const CLIENT_TYPE = 'APP'
+const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
 /** Where a member lands after the back end reports an expired or invalid login. */
-export const EXPIRED_LOGIN_PAGE = '/pages/index/index'
+const EXPIRED_LOGIN_PAGE = '/pages/index/index'
 
 /** Why this layer settled an operation itself, after telling the member. */
 export type HandledKind = 'status' | 'expired' | 'transport' | 'malformed'
@@ -200,9 +193,15 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
   const askedBy = pageRunningHooks() ?? getCurrentPages().at(-1)
+  // Asked under a loading mask: the member waits for this answer on this page. If he leaves
+  // the page first (the mask never holds him), the answer is dropped: its success steps
+  // (a toast, going back one page) would act on another page.
+  const waitingPage = isLoadingShown() ? askedBy : undefined
+  const abandoned = () => waitingPage?.state === 'unloaded'
   return new Promise<T>((resolve, reject) => {
     request({ url, method, header, data: options.data }).then(
       (res) => {
+        if (abandoned()) return
         try {
           settle(res, options.bare === true, resolve as (v: unknown) => void, reject)
         } catch (e) {
@@ -210,6 +209,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         }
       },
       () => {
+        if (abandoned()) return
         // The error page's "重新加载" button must not sit under a loading mask.
         try {
           hideLoading()

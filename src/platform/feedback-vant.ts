@@ -2,6 +2,7 @@
 import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './feedback-mask.css'
 import type { ModalOptions, ToastIcon } from './feedback'
 
 const iconOf = (i: ToastIcon) => (i === 'none' ? undefined : i === 'error' ? 'fail' : i)

@@ -56,20 +56,31 @@ export function installFeedback(d: FeedbackDriver): void {
   driver = d
 }
 
+/** True while the loading mask is up (a toast in its slot ends it). */
+let masked = false
+
+/** Whether the loading mask is up now. */
+export function isLoadingShown(): boolean {
+  return masked
+}
+
 /** Show a toast. Resolves once it is shown. */
 export function showToast(o: { title?: string; icon?: ToastIcon; duration?: number } = {}): Promise<void> {
+  masked = false
   getDriver().toast({ title: o.title || DEFAULT_TOAST_TEXT, icon: o.icon ?? 'none', duration: o.duration ?? 1500 })
   return Promise.resolve()
 }
 
 /** Show the loading mask that blocks input. */
 export function showLoading(o: { title?: string } = {}): Promise<void> {
+  masked = true
   getDriver().loading({ title: o.title ?? '加载中' })
   return Promise.resolve()
 }
 
 /** Close the loading mask. */
 export function hideLoading(): void {
+  masked = false
   getDriver().hideLoading()
 }
 

@@ -5,7 +5,7 @@
  */
 import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { PageContext, type Query } from './page'
-import { showToast } from './feedback'
+import { hideLoading, isLoadingShown, showToast } from './feedback'
 import type { RouteEntry, RouteSetup } from './routing'
 
 export interface PageInstance {
@@ -58,7 +58,7 @@ let win: WindowLike | null = null
 let pendingReplace: string | null = null
 
 /** Split a navigation target into route path and query. */
-export function parseUrl(url: string, from?: string): { route: string; query: Query } {
+function parseUrl(url: string, from?: string): { route: string; query: Query } {
   const qi = url.indexOf('?')
   const pathPart = qi >= 0 ? url.slice(0, qi) : url
   const queryText = qi >= 0 ? url.slice(qi + 1) : ''
@@ -90,7 +90,7 @@ function decode(s: string): string {
 }
 
 /** Query text to text values; names and values are percent-decoded when they can be. */
-export function parseQuery(text: string): Query {
+function parseQuery(text: string): Query {
   const q: Query = {}
   if (!text) return q
   for (const pair of text.split('&')) {
@@ -127,7 +127,7 @@ function top(): PageInstance | undefined {
 }
 
 /** The route of the page on top of the stack. */
-export function currentRoute(): string {
+function currentRoute(): string {
   return top()?.ctx.route ?? ''
 }
 
@@ -181,8 +181,14 @@ function refusal(msg: string): Promise<never> {
   return Promise.reject({ errMsg: msg })
 }
 
+let front: PageInstance | undefined
+
 function setTopVisible(): void {
   const t = top()
+  // A loading mask belongs to the page that raised it: a member who goes back or to another
+  // tab while an answer is stalled must not find the next page blocked by it.
+  if (t !== front && isLoadingShown()) hideLoading()
+  front = t
   for (const p of [...stackState.stack, ...stackState.tabs]) if (p !== t) p.ctx.setVisible(false)
   t?.ctx.setVisible(true)
 }
@@ -330,7 +336,7 @@ function onPopState(state: unknown): void {
   win.history.replaceState({ lts: stackState.stack.length - 1 }, '', hashOf(inst))
 }
 
-export function routeFromHash(hash: string): { route: string; query: Query } {
+function routeFromHash(hash: string): { route: string; query: Query } {
   const h = hash.replace(/^#\/?/, '')
   return parseUrl('/' + h)
 }
@@ -382,4 +388,3 @@ export function reset(): void {
   win = null
 }
 
-export const navigator = { push, replace, relaunch, switchTab, back, buildUrl }
