@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY, PageContext } from '@/platform/page'
 import { useCountdown, type CountdownOptions } from './useCountdown'
 
 beforeEach(() => {
@@ -92,5 +94,23 @@ describe('useCountdown', () => {
     vi.advanceTimersByTime(10_000)
     expect(seen).toEqual([9])
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('stops when the page that owns it unloads, even while the page is still drawn', () => {
+    const page = new PageContext(1, 'pages/activity/index', {}, { path: 'pages/activity/index', package: 'main' }, '')
+    let c!: ReturnType<typeof useCountdown>
+    const Page = defineComponent({
+      setup() {
+        c = useCountdown()
+        return () => h('div')
+      },
+    })
+    mount(Page, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    page.mounted()
+    const others = vi.getTimerCount()
+    c.start(10_000)
+    page.unload()
+    expect([c.running.value, vi.getTimerCount()]).toEqual([false, others])
+    expect(c.start(5000)).toBe(false)
   })
 })
