@@ -30,8 +30,8 @@ describe('requset outcomes', () => {
   it.each<[string, Reply, 'resolved' | 'rejected' | 'handled', unknown, LogEntry[], Record<string, unknown>]>([
     // case, reply, outcome, value, what the member sees after the mask, store afterwards
     ['no response: error page over a hidden mask', 'drop', 'handled', 'transport', [['hideLoading'], ERROR_PAGE], LOGIN],
-    ['401: fails with the body, silently', { status: 401, body: { msg: 'unauthorized', data: 'x' } }, 'rejected', { msg: 'unauthorized', data: 'x' }, [], LOGIN],
-    ['426: fails with the body, silently', { status: 426, body: { code: 1, data: 'invalid_exception' } }, 'rejected', { code: 1, data: 'invalid_exception' }, [], LOGIN],
+    ['401: fails with the body, silently, ending the mask', { status: 401, body: { msg: 'unauthorized', data: 'x' } }, 'rejected', { msg: 'unauthorized', data: 'x' }, [['hideLoading']], LOGIN],
+    ['426: fails with the body, silently, ending the mask', { status: 426, body: { code: 1, data: 'invalid_exception' } }, 'rejected', { code: 1, data: 'invalid_exception' }, [['hideLoading']], LOGIN],
     ['400 toasts 访问拒绝', { status: 400, body: { code: 0, data: 1 } }, 'handled', 'status', [['toast', '访问拒绝']], LOGIN],
     ['500 toasts 服务器错误', { status: 500, text: 'boom' }, 'handled', 'status', [['toast', '服务器错误']], LOGIN],
     ['404 toasts 操作失败', { status: 404, text: 'Not Found' }, 'handled', 'status', [['toast', '操作失败']], LOGIN],

@@ -122,6 +122,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
 function settle(res: HttpResponse, bare: boolean, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
   const { statusCode, data: body } = res
   if (statusCode === 401 || statusCode === 426) {
+    // Nothing is shown for these, so nothing else would end a mask the page put up while it
+    // waited; the caller's failure handler still receives the body.
+    hideLoading()
     reject(body)
     return
   }
