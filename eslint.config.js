@@ -10,7 +10,7 @@ const PAGE_API = {
   '@/platform/page': ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onPullDownRefresh', 'onReachBottom', 'onPageScroll', 'onShareAppMessage', 'usePageContext', 'Query', 'ShareCard'],
   '@/platform/navigator': ['push', 'replace', 'relaunch', 'switchTab', 'back', 'buildUrl', 'getCurrentPages'],
   '@/platform/services': ['setNavigationBarTitle', 'startPullDownRefresh', 'stopPullDownRefresh', 'pageScrollTo', 'showTabBar', 'hideTabBar'],
-  '@/platform/storage': ['getStorageSync', 'setStorageSync', 'removeStorageSync', 'hasStorageSync'],
+  '@/platform/storage': ['getStorageSync', 'setStorageSync', 'removeStorageSync'],
   '@/platform/feedback': ['showAlert', 'showWaiting', 'closeWaiting'],
   '@/platform/device': ['getSystemInfoSync', 'getSystemInfo', 'getAppInfo', 'getRect', 'makePhoneCall', 'setClipboardData', 'openURL', 'isHttpUrl', 'restart', 'prefersReducedMotion', 'hasHomeIndicator', 'SystemInfo'],
   '@/platform/media': ['chooseImage', 'previewImage', 'saveImageToPhotosAlbum'],

@@ -204,5 +204,3 @@ export const lottery = {
 export const $api = { auth, home, discounts, activity, order, address, product, letter, my, msg, lottery }
 
 export type Api = typeof $api
-
-export default $api

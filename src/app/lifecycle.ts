@@ -11,7 +11,7 @@ import type { AppVersion } from '@/api/types'
 import { KEY } from '@/utils/keys'
 import { $wxApi } from '@/utils/utils'
 
-export const VERSION_CHECK_DELAY = 5000
+const VERSION_CHECK_DELAY = 5000
 
 const never = <T>() => new Promise<T>(() => undefined)
 
@@ -24,7 +24,7 @@ export function todayText(d: Date = new Date()): string {
  * Login renewal: exchanges the stored refresh token for a new login record. Completes only
  * when the login was renewed.
  */
-export function refresh_token(): Promise<void> {
+function refresh_token(): Promise<void> {
   const rt = getStorageSync(KEY.refreshToken)
   if (!rt) return never()
   setClientToken()

@@ -19,6 +19,11 @@ for (const [file, load] of Object.entries(modules)) {
 
 const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
 
+/**
+ * The code of a route's page (the placeholder for a route not built yet); tests that make a
+ * page unreachable wrap it through a module mock.
+ * @public
+ */
 export function pageLoader(route: string): Loader {
   return loaders.get(route) ?? placeholder
 }
@@ -90,7 +95,7 @@ export function whenSettled(job: () => void, w: IdleWindow | undefined = typeof 
 }
 
 /** Load the sub-packages that the rule names for this route, in the background. */
-export function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
+function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
   const rule = preloadRule[route]
   if (!rule) return Promise.resolve()
   const todo = rule.packages.filter((pkg) => !preloaded.has(pkg))

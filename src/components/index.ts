@@ -6,8 +6,7 @@ import glanceSlideNavTabBar from './glance-slide-nav-tab-bar/index.vue'
 import BottomBntBox from './bottom-bnt-box/index.vue'
 import ListItem from './list-item/index.vue'
 
-export { Dialog, Popup, NavTab, glanceSlideNavTabBar, BottomBntBox, ListItem }
-export type { GlanceTabItem, LotteryCountDown, VisibilityRecord } from './types'
+export { NavTab, ListItem }
 
 /** Makes the shared components usable in every page template without an import. */
 export function registerGlobalComponents(app: App): void {

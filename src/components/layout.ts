@@ -6,8 +6,3 @@
 export function rpxToCss(length: string): string {
   return length.replace(/(-?\d*\.?\d+)rpx\b/g, (_, n: string) => `calc(${n} * var(--rpx))`)
 }
-
-/** A number of layout units as a CSS length. */
-export function rpx(units: number): string {
-  return `calc(${units} * var(--rpx))`
-}

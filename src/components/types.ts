@@ -1,5 +1,3 @@
-export type { VisibilityRecord } from './overlay'
-
 /** One tab of the sliding tab bar. */
 export interface GlanceTabItem {
   textcontent: string

@@ -9,7 +9,7 @@ import { drawCheckinCode } from '@/utils/checkinCode'
 import { APPLY_STATUS, is } from '@/utils/status'
 import { ownLifetime } from './lifetime'
 
-export const CHECKIN_DRAW_DELAY = 50
+const CHECKIN_DRAW_DELAY = 50
 
 export interface CheckinRow {
   id: unknown

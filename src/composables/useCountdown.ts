@@ -13,8 +13,6 @@ import { splitMs } from '@/utils/duration'
 import { toDate } from '@/utils/utils'
 import { ownLifetime } from './lifetime'
 
-export { splitMs, type Split } from '@/utils/duration'
-
 /** Milliseconds from now until a back-end time ("-" read as "/", local time). */
 export function msUntil(time: unknown, now = Date.now()): number {
   return toDate(time).getTime() - now
@@ -111,4 +109,3 @@ export function useCountdown(o: CountdownOptions = {}) {
   return { remaining: readonly(remaining), parts, running: readonly(running), paused: readonly(paused), start, pause, resume, stop }
 }
 
-export type Countdown = ReturnType<typeof useCountdown>

@@ -5,11 +5,11 @@
 import { ref } from 'vue'
 import { onPageScroll } from '@/platform/page'
 
-export const BAR_LIGHT_TEXT = '#fff'
-export const BAR_DARK_TEXT = '#5A5549'
+const BAR_LIGHT_TEXT = '#fff'
+const BAR_DARK_TEXT = '#5A5549'
 
 /** The bar's colours at a scroll offset: alpha rounded to hundredths (halves up), within 0…1. */
-export function fadingBarAt(scrollTop: number): { bgColor: string; fontColor: string } {
+function fadingBarAt(scrollTop: number): { bgColor: string; fontColor: string } {
   const s = Number.isFinite(scrollTop) ? scrollTop : 0
   // Overscroll gives negative offsets; an alpha outside 0…1 would not be a colour.
   const r = Math.min(1, Math.max(0, Math.round(s / 2) / 100))

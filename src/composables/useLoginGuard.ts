@@ -7,8 +7,8 @@ import { isSignedIn } from '@/utils/auth'
 import { push } from '@/platform/navigator'
 import { $wxApi } from '@/utils/utils'
 
-export const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
-export const LOADING_ROUTE = '/pages/index/loading'
+const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
+const LOADING_ROUTE = '/pages/index/loading'
 
 /** How the sign-in question ended: already signed in, agreed (the sign-in page opens), or declined. */
 export type SignInAnswer = 'signed-in' | 'confirmed' | 'cancelled'

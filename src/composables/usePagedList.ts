@@ -35,7 +35,7 @@ export interface PagedList<T> {
 }
 
 /** Pages counted the way the back end means them: 0 (nothing) or a missing count is one page. */
-export function pageCount(pages: unknown): number {
+function pageCount(pages: unknown): number {
   const n = Math.floor(Number(pages))
   return Number.isFinite(n) && n > 1 ? n : 1
 }

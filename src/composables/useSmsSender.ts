@@ -11,9 +11,9 @@ import { $api, type Id, type SmsType } from '@/api'
 import { $wxApi } from '@/utils/utils'
 import { useCountdown } from './useCountdown'
 
-export const SMS_SECONDS = 240
-export const SEND_CODE_TEXT = '获取验证码'
-export const RESEND_SUFFIX = 's重新获取'
+const SMS_SECONDS = 240
+const SEND_CODE_TEXT = '获取验证码'
+const RESEND_SUFFIX = 's重新获取'
 
 export function useSmsSender(type: SmsType, seconds = SMS_SECONDS) {
   const countDownText = ref(SEND_CODE_TEXT)

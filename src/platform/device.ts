@@ -79,7 +79,7 @@ export function prefersReducedMotion(): boolean {
 }
 
 /** Parse platform, brand and model from a user-agent text. */
-export function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
   const iphone = /iPhone|iPad|iPod/.exec(ua)
   if (iphone) {
     const v = /OS (\d+)[._](\d+)/.exec(ua)

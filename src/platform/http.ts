@@ -26,7 +26,7 @@ export function installHttp(o: { fetch?: Fetch; timeout?: number }): void {
 }
 
 /** Encode an object as percent-encoded name=value pairs joined by "&". */
-export function encodeQuery(data: Record<string, unknown> | undefined | null): string {
+function encodeQuery(data: Record<string, unknown> | undefined | null): string {
   if (!data) return ''
   return Object.entries(data)
     .filter(([, v]) => v !== undefined)

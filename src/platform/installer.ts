@@ -7,7 +7,7 @@ export interface InstallError {
   message: string
 }
 
-export const WEB_INSTALL_ERROR: InstallError = { code: -1201, message: '当前环境不支持安装应用资源包' }
+const WEB_INSTALL_ERROR: InstallError = { code: -1201, message: '当前环境不支持安装应用资源包' }
 
 let installer: (path: string) => Promise<void> = () => Promise.reject(WEB_INSTALL_ERROR)
 

@@ -64,7 +64,7 @@ function hex(c: string): [number, number, number] {
 }
 
 /** A 24-bit BMP of the pixels, as a data address. */
-export function bmpDataUrl(px: Uint8ClampedArray, w: number, h: number): string {
+function bmpDataUrl(px: Uint8ClampedArray, w: number, h: number): string {
   const rowSize = Math.ceil((w * 3) / 4) * 4
   const dataSize = rowSize * h
   const buf = new Uint8Array(54 + dataSize)

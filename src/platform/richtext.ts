@@ -32,7 +32,7 @@ function escapeHtml(s: string): string {
 }
 
 /** Serialise a node list to HTML text (so it passes the same sanitiser). */
-export function nodesToHtml(nodes: RichTextNode[]): string {
+function nodesToHtml(nodes: RichTextNode[]): string {
   return nodes
     .map((n) => {
       if (n.type === 'text' || (n.text !== undefined && !n.name)) return escapeHtml(n.text ?? '')
@@ -98,7 +98,7 @@ const STYLE_VALUE_BANNED = /url\s*\(|image\s*\(|image-set|expression\s*\(|javasc
 const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item', 'flex', 'inline-flex'])
 
 /** Keep only allow-listed declarations of a style attribute; '' when none is left. */
-export function cleanStyle(style: string): string {
+function cleanStyle(style: string): string {
   const out: string[] = []
   // Comments could split a banned word across them.
   for (const decl of style.replace(/\/\*[\s\S]*?(\*\/|$)/g, '').split(';')) {

@@ -22,7 +22,7 @@ export function installShare(over: Partial<ShareGlobals>): void {
 }
 
 /** The deep link of a share card's path ("/packageA/activity/detail?id=1" or a route). */
-export function deepLink(path: string): string {
+function deepLink(path: string): string {
   return g.base() + '#/' + path.replace(/^\/+/, '')
 }
 

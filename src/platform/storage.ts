@@ -80,22 +80,3 @@ export function setStorageSync(key: string, value: unknown): void {
 export function removeStorageSync(key: string): void {
   current().removeItem(PREFIX + key)
 }
-
-/** Whether a key is present at all. */
-export function hasStorageSync(key: string): boolean {
-  return current().getItem(PREFIX + key) !== null
-}
-
-/** Remove every key of the app. */
-export function clearStorageSync(): void {
-  const b = current()
-  for (const k of b.keys()) if (k.startsWith(PREFIX)) b.removeItem(k)
-}
-
-export const storage = {
-  get: getStorageSync,
-  set: setStorageSync,
-  remove: removeStorageSync,
-  has: hasStorageSync,
-  clear: clearStorageSync,
-}

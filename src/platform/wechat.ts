@@ -14,7 +14,7 @@ export interface WechatServices {
 
 const NO_PROVIDER = { errMsg: 'no provider' }
 
-export const webWechat: WechatServices = {
+const webWechat: WechatServices = {
   getProvider: () => Promise.resolve([]),
   login: () => Promise.reject(NO_PROVIDER),
   getPhoneNumber: () => Promise.reject(NO_PROVIDER),
@@ -33,4 +33,3 @@ export const getProviders = (service: string) => services.getProvider(service)
 export const providerLogin = (provider: string) => services.login(provider)
 export const getPhoneNumber = () => services.getPhoneNumber()
 export const navigateToMiniProgram = (o: { appId: string; path?: string }) => services.navigateToMiniProgram(o)
-export const platformShare = (o: { title: string; path: string; imageUrl?: string }) => services.share(o)

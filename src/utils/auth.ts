@@ -10,7 +10,7 @@ export const getToken = (): string => {
   const t = getStorageSync(KEY.token)
   return typeof t === 'string' ? t : t ? String(t) : ''
 }
-export const setToken = (t: string) => setStorageSync(KEY.token, t)
+const setToken = (t: string) => setStorageSync(KEY.token, t)
 export const removeToken = () => removeStorageSync(KEY.token)
 
 export const getUserId = () => getStorageSync(KEY.userId)
@@ -21,11 +21,11 @@ export function storedUsername(): string {
   const name = typeof msg === 'object' && msg !== null ? (msg as { username?: unknown }).username : undefined
   return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
 }
-export const setUserId = (id: unknown) => setStorageSync(KEY.userId, id)
-export const removeUserId = () => removeStorageSync(KEY.userId)
+const setUserId = (id: unknown) => setStorageSync(KEY.userId, id)
+const removeUserId = () => removeStorageSync(KEY.userId)
 
 /** "Basic " followed by the client credential. */
-export function clientPlaceholder(): string {
+function clientPlaceholder(): string {
   return 'Basic ' + config.clientCredential
 }
 
@@ -61,7 +61,7 @@ export function clearLogin(): void {
  * state, and what he picked on the way to a sign-up, an order or a prize. A shared phone must
  * not show the next person any of it; the device's own keys (prompt day, first entry) stay.
  */
-export const MEMBER_KEYS = [
+const MEMBER_KEYS = [
   KEY.nickName,
   KEY.vipLevel,
   KEY.isBinding,

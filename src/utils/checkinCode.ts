@@ -5,7 +5,7 @@
  */
 import { drawQr } from '@/platform/qrcode'
 
-export const CHECKIN_TYPE = 2
+const CHECKIN_TYPE = 2
 
 export function checkinCodeText(actId: unknown, userId: unknown): string {
   return JSON.stringify({ type: CHECKIN_TYPE, actId, userId })

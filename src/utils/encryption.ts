@@ -18,7 +18,7 @@ function toBase64(bytes: Uint8Array): string {
 }
 
 /** AES-128-CBC with key = IV, zero padding to a whole block, Base64 out. */
-export function aesEncrypt(value: string, key: string): string {
+function aesEncrypt(value: string, key: string): string {
   const k = latin1(key).slice(0, 16)
   const plain = new TextEncoder().encode(value)
   const len = Math.ceil(plain.length / 16) * 16

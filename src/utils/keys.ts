@@ -26,6 +26,6 @@ export const KEY = {
 } as const
 
 /** Prefix of the download cache: "DL" followed by the download address. */
-export const DOWNLOAD_PREFIX = 'DL'
+const DOWNLOAD_PREFIX = 'DL'
 
 export const downloadKey = (address: string) => DOWNLOAD_PREFIX + address

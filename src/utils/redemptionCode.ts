@@ -5,11 +5,11 @@
  */
 import { drawQr } from '@/platform/qrcode'
 
-export const REDEMPTION_TYPE = 1
-export const REDEMPTION_SIZE = 124
-export const REDEMPTION_MARGIN_PX = 10
+const REDEMPTION_TYPE = 1
+const REDEMPTION_SIZE = 124
+const REDEMPTION_MARGIN_PX = 10
 
-export function redemptionCodeText(couponCode: unknown, userId: unknown): string {
+function redemptionCodeText(couponCode: unknown, userId: unknown): string {
   return JSON.stringify({ type: REDEMPTION_TYPE, couponCode, userId })
 }
 

@@ -7,6 +7,7 @@
  */
 import type { ActivityDetail } from '@/api/types'
 import { pad2 } from './duration'
+import { is, REVIEWED } from './status'
 
 export { pad2 }
 
@@ -30,7 +31,7 @@ export interface CountdownText {
 }
 
 
-export function countdownLabel(prefix: string, t: CountdownText): string {
+function countdownLabel(prefix: string, t: CountdownText): string {
   return `${prefix}${pad2(t.h)}时${pad2(t.m)}分${pad2(t.s)}秒`
 }
 
@@ -54,7 +55,7 @@ export function signupButton(a: SignupActivity, countdown: CountdownText = { h: 
   if (P === 2) {
     if (A === 3 || A === 4) return { label: '已报名', look: 'disabled', action: 'none' }
     if (A === 2) return { label: '取消报名', look: 'hollow', action: 'cancel1' }
-    if (A === 5) return num(a.isEva) === 1 ? { label: '已评价', look: 'hollow', action: 'none' } : { label: '去评价', look: 'hollow', action: 'review' }
+    if (A === 5) return is(a.isEva, REVIEWED) ? { label: '已评价', look: 'hollow', action: 'none' } : { label: '去评价', look: 'hollow', action: 'review' }
     return null
   }
   if (P === 3 && A === 2) return { label: '取消候补', look: 'hollow', action: 'cancel2' }
