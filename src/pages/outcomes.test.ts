@@ -218,7 +218,7 @@ describe.each(PAGES)('$name', (page) => {
       await app.settle()
     }
     // The layer's toast took the mask's place, or the layer closed it.
-    if (name !== '401' && name !== '426') expect(app.feedback.loadingTitle).toBeNull()
+    expect(app.feedback.loadingTitle).toBeNull()
     await page.prepare?.(app)
     await tap()
     await tap()
