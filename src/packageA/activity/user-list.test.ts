@@ -63,6 +63,24 @@ describe('contact choice', () => {
     expect(app.routes().at(-1)).not.toBe('packageA/activity/user-list')
   })
 
+  it('a double tap on "确定" asks once, so confirming goes back one page only', async () => {
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const app = await openApp({ server, route: 'pages/mine/index', storage: await member(server) })
+    const { push } = await import('@/platform/navigator')
+    await push('/packageA/activity/detail?id=7')
+    await push('/packageA/activity/comment?showRateBox=false&actId=7&candidate=')
+    await push('/packageA/activity/user-list')
+    await app.settle()
+    const button = app.page().findAll('button').find((b) => b.text() === '确定')!
+    await button.trigger('click')
+    await button.trigger('click')
+    await app.settle()
+    expect(app.feedback.modals).toHaveLength(1)
+    app.feedback.modalShown!.confirm()
+    await app.advance(100)
+    expect(app.routes().at(-1)).toBe('packageA/activity/comment')
+  })
+
   it('the choice keeps the order of the ticks', async () => {
     const { app } = await open('packageA/activity/user-list')
     await tapContact(app, '张小禾')
