@@ -176,6 +176,17 @@ describe('browser address', () => {
     expect(w.entries.map((e) => e.hash)).toEqual(['#/pages/index/index', '#/packageA/activity/detail?id=7'])
   })
 
+  it.each([
+    ['an address', { url: '/pages/nowhere/page?x=1' }],
+    ['a window address', { window: fakeWindow('#/pages/nowhere/page?x=1') }],
+  ])('starts on the entry page alone when %s names no route', async (_n, o) => {
+    nav.start({ ...o, ...ROUTES })
+    mount(defineComponent({ render: () => h(PageHost) }), { attachTo: document.body })
+    await settle()
+    expect(stack()).toEqual(['index/index'])
+    expect(log).toContain('load index/index {}')
+  })
+
   it('a relaunch from a pushed page leaves one address for the new page', async () => {
     const w = fakeWindow()
     nav.start({ window: w, ...ROUTES })
