@@ -6,14 +6,15 @@
  * button; other members are stand-ins with names and avatars only.
  */
 import type { ServerState } from './state'
+import type * as Wire from '../src/api/types'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
 
-export interface DemandOption {
+export interface DemandOption extends Wire.DemandOption {
   label: string
 }
 
-export interface Demand {
+export interface Demand extends Wire.Demand {
   id: number
   demandDesc: string
   /** 1 single choice, 2 multiple choice, 3 one-line text, 4 multi-line text, 5 pictures. */
@@ -22,7 +23,7 @@ export interface Demand {
   demandOptionList: DemandOption[]
 }
 
-export interface ActAuth {
+export interface ActAuth extends Wire.ActAuth {
   vip: { vipId: number; vipName: string }
   grade: { gradeId: number; gradeName: string }
   medal: { medalId: number; medalName: string }
@@ -57,7 +58,7 @@ export interface Activity {
   browseCount: number
 }
 
-export interface Contact {
+export interface Contact extends Wire.Contact {
   id: number
   applyUserId: number
   userName: string
