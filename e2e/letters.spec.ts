@@ -1,0 +1,99 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+test.beforeEach(async ({ request }) => {
+  await request.delete('/__dev/faults')
+  await request.post('/__dev/reset')
+})
+
+const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
+
+async function signIn(page: Page, phone: string, password = 'Lts123456') {
+  await page.goto('/#/pages/login/login')
+  const login = front(page, 'pages/login/login')
+  const captcha = login.locator('img.login__captcha')
+  await expect(captcha).toHaveAttribute('src', /randomStr=/)
+  const randomStr = new URL((await captcha.getAttribute('src'))!, 'http://x').searchParams.get('randomStr')!
+  const res = await page.request.get(`/__dev/captcha/${randomStr}`)
+  const code = ((await res.json()) as { data: { text: string } }).data.text
+  await login.locator('input[name=username]').fill(phone)
+  await login.locator('input[name=password]').fill(password)
+  await login.locator('input[name=code]').fill(code)
+  await login.locator('.login-button').click()
+  await expect(page.locator('.van-toast').filter({ hasText: '登录成功' })).toBeVisible()
+  await expect(front(page, 'pages/login/login')).toHaveCount(0, { timeout: 10000 })
+}
+
+async function closeNotices(page: Page) {
+  const home = front(page, 'pages/index/index')
+  const tabBar = page.locator('nav.tab-bar')
+  for (let i = 0; i < 8 && !(await tabBar.isVisible()); i++) {
+    const close = home.locator('button[aria-label="关闭"]:visible')
+    if (await close.count()) await close.first().click()
+    else await page.waitForTimeout(300)
+  }
+  await expect(tabBar).toBeVisible()
+}
+
+test('a member reads his house’s letter, browses projects by district, and opens a cover, a letter and an earlier one', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await closeNotices(page)
+  await front(page, 'pages/index/index').locator('.home__menu-item', { hasText: '栖禾家书' }).click()
+
+  const list = front(page, 'pages/letterHome/list')
+  await expect(list.locator('.counter')).toHaveText('2/2')
+  await list.locator('.house').first().click()
+
+  const detail = front(page, 'pages/letterHome/detail')
+  await expect(detail.locator('.title-block__name')).toHaveText('2026年9月家书')
+  await expect(detail.locator('section.box')).toHaveCount(5)
+  const target = detail.locator('#box-container-2')
+  await detail.getByRole('button', { name: '公共部分' }).click()
+  // The section comes to just below the bar.
+  await expect.poll(async () => Math.round((await target.boundingBox())!.y), { timeout: 3000 }).toBeLessThan(120)
+  expect((await target.boundingBox())!.y).toBeGreaterThanOrEqual(40)
+  await page.goBack()
+  await expect(list).toBeVisible()
+
+  // All projects: the second page comes at the bottom, then a district replaces the grid.
+  await expect(list.locator('.card[data-id]')).toHaveCount(10)
+  await list.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.locator('.card[data-id]')).toHaveCount(20)
+  await list.getByRole('button', { name: '筛选城区' }).click()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: '天府新区' }).dispatchEvent('click')
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText('天府新区')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(list.locator('.card[data-id]')).toHaveCount(3)
+  await expect(list.locator('.card__area').first()).toHaveText('成都·天府新区')
+
+  // A project, a period, its cover, the letter.
+  await list.locator('.card[data-id]', { hasText: '栖禾观澜苑' }).click()
+  const sheet = list.locator('.sheet.is-open')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '三期&商业' }).click()
+  const cover = front(page, 'pages/letterHome/cover')
+  await expect(cover.locator('.bar__title')).toHaveText('栖禾观澜苑')
+  await expect(cover.locator('.cover__picture')).toBeVisible()
+  await expect(cover.locator('.links')).toHaveAttribute('style', /top: 66vh/)
+  await cover.getByRole('button', { name: '点击查看' }).click()
+  await expect(detail.locator('.title-block__name')).toHaveText('2026年10月家书')
+  await page.goBack()
+
+  await cover.getByRole('button', { name: '查看往期家书' }).click()
+  const history = front(page, 'pages/letterHome/history')
+  await expect(history.locator('.history__title')).toHaveText('栖禾观澜苑')
+  await history.locator('.van-collapse-item__title', { hasText: '2026' }).click()
+  await history.getByRole('button', { name: '一期2026年5月家书' }).click()
+  await expect(detail.locator('.title-block__name')).toHaveText('2026年5月家书')
+  await expect(detail.locator('section.box')).toHaveCount(4)
+})
+
+test('no markup of a letter runs', async ({ page }) => {
+  await page.goto('/#/pages/letterHome/detail?letterId=103&type=latter')
+  const detail = front(page, 'pages/letterHome/detail')
+  await expect(detail.locator('#box-container-1')).toContainText('现场照片')
+  await page.waitForTimeout(500)
+  expect(await page.evaluate(() => (window as unknown as { __letterHacked?: boolean }).__letterHacked)).toBeUndefined()
+  await detail.locator('#box-container-1').getByText('点击查看更多').click()
+  expect(await page.evaluate(() => (window as unknown as { __letterHacked?: boolean }).__letterHacked)).toBeUndefined()
+})
