@@ -280,7 +280,7 @@ describe('activity detail: late answers', () => {
       intercept: (req) => {
         if (!holding || !held.test(new URL(req.url).pathname)) return undefined
         // Answered from the state at the time of asking, delivered when released.
-        const answer = s.app.fetch(req.clone())
+        const answer = Promise.resolve(s.app.fetch(req.clone()))
         return new Promise<Response>((r) => waiting.push(() => void answer.then(r)))
       },
     })

@@ -370,7 +370,7 @@ describe('member block and load order', () => {
       intercept: (req) => {
         if (!hold || !req.url.includes('/api/home/')) return undefined
         // The launch requests answer (from the launch state) only when released.
-        const answer = server.app.fetch(req.clone())
+        const answer = Promise.resolve(server.app.fetch(req.clone()))
         return new Promise<Response>((r) => held.push(() => void answer.then(r)))
       },
     })
