@@ -3,6 +3,7 @@
  * holds up the action that caused it, and its answer is of no interest to anyone.
  */
 import { $api, type Id } from '@/api'
+import type { UsageEventBody } from '@/api/types'
 
 /** `moduleType`: the area an event belongs to. */
 export const MODULE_APP = 1
@@ -17,15 +18,9 @@ export const EVENT_APP_OPENED = 3
 export const EVENT_BANNER_TAPPED = 7
 export const EVENT_SHARED = 9
 
-export interface UsageEvent {
-  moduleType: number
-  eventType: number
-  eventBusid?: Id
-}
-
 /** Post a usage event and return at once. */
 export function logEvent(moduleType: number, eventType: number, eventBusid?: Id | null): void {
-  const body: UsageEvent = { moduleType, eventType }
+  const body: UsageEventBody = { moduleType, eventType }
   if (eventBusid !== undefined && eventBusid !== null) body.eventBusid = eventBusid
   try {
     // The request layer has already shown any failure; the caller must not see it.
