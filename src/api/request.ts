@@ -15,7 +15,7 @@ import { request, uploadFile, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
-import { getToken, removeToken } from '@/utils/auth'
+import { getToken, pendingRenewal, removeToken } from '@/utils/auth'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, string | number | boolean>
@@ -190,9 +190,10 @@ function showConnectError(): void {
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
 export function requset<T = unknown>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
   const header: Header = { ...(options.header ?? {}) }
-  if (ifWhetherToken) credentialHeader(header)
   header.VERSION = VERSION
   header.clientType = CLIENT_TYPE
+  // A member request sent while the login renewal runs waits for the token it brings.
+  const renewal = ifWhetherToken ? pendingRenewal() : null
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
   const askedBy = pageRunningHooks() ?? getCurrentPages().at(-1)
@@ -201,8 +202,12 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   // (a toast, going back one page) would act on another page.
   const waitingPage = isLoadingShown() ? askedBy : undefined
   const abandoned = () => waitingPage?.state === 'unloaded'
+  const send = () => {
+    if (ifWhetherToken) credentialHeader(header)
+    return request({ url, method, header, data: options.data })
+  }
   return new Promise<T>((resolve, reject) => {
-    request({ url, method, header, data: options.data }).then(
+    ;(renewal ? renewal.then(send) : send()).then(
       (res) => {
         if (abandoned()) return
         try {

@@ -6,7 +6,7 @@ import { logEvent, MODULE_APP, EVENT_APP_OPENED } from './events'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppInfo, getSystemInfoSync, setScreenOrientation } from '@/platform/device'
 import { push } from '@/platform/navigator'
-import { clearLogin, setClientToken, storeLogin } from '@/utils/auth'
+import { clearLogin, holdForRenewal, setClientToken, storeLogin } from '@/utils/auth'
 import type { AppVersion } from '@/api/types'
 import { KEY } from '@/utils/keys'
 import { $wxApi } from '@/utils/utils'
@@ -20,26 +20,41 @@ export function todayText(d: Date = new Date()): string {
   return d.toLocaleDateString()
 }
 
+/** This start's renewal: the refresh token it spends, the one it got, and its outcome. */
+let renewalOf: { from: string; to: string; done: Promise<void> } | null = null
+
 /**
  * Login renewal: exchanges the stored refresh token for a new login record. Completes only
- * when the login was renewed.
+ * when the login was renewed. The launch starts it and the home page joins it, so that no
+ * page asks for member data before it ends: meanwhile member requests wait for the new token
+ * (a request with the old one would be refused once the renewal revokes it). A failure on the
+ * way leaves the refresh token for the next call.
  */
 function refresh_token(): Promise<void> {
   const rt = getStorageSync(KEY.refreshToken)
   if (!rt) return never()
+  // Running, or done for the refresh token now stored: the same renewal.
+  if (renewalOf && (renewalOf.from === String(rt) || renewalOf.to === String(rt))) return renewalOf.done
   setClientToken()
-  return $api.auth.authRefreshToken(String(rt)).then(
+  const asked = $api.auth.authRefreshToken(String(rt)).then(
     (res) => {
       storeLogin(res)
+      if (renewalOf?.done === result) renewalOf.to = String(res.refresh_token)
       $api.my.loginMark().catch(() => undefined)
+      return true
     },
     (err: { data?: unknown } | undefined) => {
       // Only a refused refresh token ends the login; any other failure keeps the
       // refresh token for the next attempt (the placeholder stays, so signed out for now).
       if (err?.data === 'invalid_exception') clearLogin()
-      return never<void>()
+      if (renewalOf?.done === result) renewalOf = null
+      return false
     },
   )
+  holdForRenewal(asked)
+  const result: Promise<void> = asked.then((renewed) => (renewed ? undefined : never<void>()))
+  renewalOf = { from: String(rt), to: '', done: result }
+  return result
 }
 
 export const globalData = { refresh_token }
@@ -82,6 +97,8 @@ export function launch(): void {
   launched = true
   setStorageSync(KEY.isPop, getStorageSync(KEY.popTime) !== todayText())
   logEvent(MODULE_APP, EVENT_APP_OPENED)
+  // Before any page loads: a reloaded page must not ask with the login that is being renewed.
+  if (getStorageSync(KEY.refreshToken)) void globalData.refresh_token()
   void setScreenOrientation('portrait-primary')
   setTimeout(() => {
     const info = getAppInfo()

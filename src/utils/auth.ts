@@ -34,10 +34,39 @@ export function setClientToken(): void {
   setToken(clientPlaceholder())
 }
 
-/** Signed in exactly when "token" holds a non-empty text without "Basic". */
+/**
+ * Put the member's token back after a call that authenticated the client instead (the
+ * placeholder in "token") and did not end his login, such as a refused password change.
+ */
+export function putBackToken(memberToken: string): void {
+  if (memberToken && !memberToken.includes('Basic')) setToken(memberToken)
+}
+
+/** The login renewal in flight, if any: member requests wait for the token it brings. */
+let renewal: Promise<void> | null = null
+
+/** Member requests sent until `done` settles wait for it (the login renewal). */
+export function holdForRenewal(done: Promise<unknown>): void {
+  const waiting: Promise<void> = done.then(
+    () => void (renewal === waiting && (renewal = null)),
+    () => void (renewal === waiting && (renewal = null)),
+  )
+  renewal = waiting
+}
+
+/** The renewal that member requests must wait for, or null. */
+export function pendingRenewal(): Promise<void> | null {
+  return renewal
+}
+
+/**
+ * Signed in exactly when "token" holds a non-empty text without "Basic", or while the login
+ * renewal runs: the placeholder it writes meanwhile is not a sign-out, and a page that asked
+ * as a stranger then would show a member the wrong state (a sign-up he already made).
+ */
 export function isSignedIn(): boolean {
   const t = getToken()
-  return t !== '' && !t.includes('Basic')
+  return (t !== '' && !t.includes('Basic')) || renewal !== null
 }
 
 /** Store the login record from a token response, in its order. */

@@ -117,6 +117,25 @@ describe('password change page', () => {
     expect(app.feedback.toasts).toEqual(['原密码错误，修改失败'])
   })
 
+  it.each([
+    ['a wrong old password', 'wrong000', null],
+    ['a server error', ZHANG.password, { status: 500 }],
+    ['a refusal', ZHANG.password, { code: 1, msg: '修改失败' }],
+  ])('%s keeps the member signed in with his own token', async (_case, old, fault) => {
+    const app = await open()
+    const token = app.get('token') as string
+    if (fault) await app.server.app.request('/__dev/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ...fault, count: 1, path: '/admin/user/edit' }) })
+    await type(app, 'password', old)
+    await type(app, 'newpassword1', 'abc123')
+    await type(app, 'newpassword2', 'abc123')
+    await submit(app)
+    expect(app.sent('/admin/user/edit')[0].headers.authorization).toBe('Basic ' + config.clientCredential)
+    expect(app.get('token')).toBe(token)
+    const info = await app.server.app.request('/lantingshe/api/my/info', { headers: { authorization: token } })
+    expect((await info.json()).code).toBe(0)
+    expect(app.routes().at(-1)).toBe('pages/login/changePass')
+  })
+
   it('changes the password with the client credential and returns to the profile page signed out', async () => {
     const app = await open()
     await type(app, 'password', ZHANG.password)
