@@ -224,6 +224,24 @@ describe('activity messages', () => {
     expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(1)
   })
 
+  it('a praise shows the answered count on both copies of a message that is hot and among the newest', async () => {
+    const app = await open(ACT.signedUp)
+    const hotIds = app.page().findAll('.reviews--hot .review').map((r) => r.attributes('data-id'))
+    const newIds = app.page().findAll('.reviews--new .review').map((r) => r.attributes('data-id'))
+    const id = hotIds.find((h) => newIds.includes(h))
+    expect(id).toBeDefined()
+    const copies = () => app.page().findAll(`.review[data-id="${id}"] .review__praise`)
+    const wasOn = copies()[0].classes().includes('review__praise--on')
+    await copies()[1].trigger('click')
+    await app.settle()
+    const m = activityBag(app.state).messages.find((x) => String(x.id) === id)!
+    const count = m.baseNice + m.niceBy.length
+    expect(copies().map((c) => [Number(c.text()), c.classes().includes('review__praise--on')])).toEqual([
+      [count, !wasOn],
+      [count, !wasOn],
+    ])
+  })
+
   it('signed out: the message button toasts, keeps the dialog closed, and still scrolls to the newest', async () => {
     const app = await open(ACT.signedUp, { signed: false })
     const section = app.page().find('.reviews--new').element as HTMLElement
