@@ -50,6 +50,34 @@ describe('a letter', () => {
     }
   })
 
+  it('a failed load offers a retry; an answer after the page has gone asks nothing and goes nowhere', async () => {
+    let fail = true
+    const app = await openApp({
+      route: detail(108),
+      intercept: (req) => (fail && new URL(req.url).pathname.startsWith('/lantingshe/api/letter/detail/') ? new Response('', { status: 502 }) : undefined),
+    })
+    fail = false
+    await app.page().find('.state-retry').trigger('click')
+    await app.settle()
+    expect(sections(app)).toHaveLength(4)
+
+    app.unmount()
+    let release: () => void = () => undefined
+    const late = await openApp({
+      route: 'pages/lottery/prize?id=1',
+      intercept: (req) => (new URL(req.url).pathname.startsWith('/lantingshe/api/letter/detail/') ? new Promise((r) => (release = () => r(Response.json({ code: 0, msg: 'success', data: null })))) : undefined),
+    })
+    const { push, back } = await import('@/platform/navigator')
+    await push('/' + detail(9999))
+    await late.settle()
+    await back(1)
+    await late.settle()
+    release()
+    await late.settle()
+    expect(late.feedback.modals).toHaveLength(0)
+    expect(late.routes()).toEqual(['pages/index/index', 'pages/lottery/prize'])
+  })
+
   it('a house’s letter takes the letter’s own id; its share card opens it as an item and the share is logged first', async () => {
     const server = createServer({ now: () => Date.now(), log: () => undefined })
     const app = await openApp({ route: detail(101, 'project'), server, storage: await signedIn(server) })
