@@ -26,7 +26,8 @@ export function modal(o: ModalOptions): Promise<boolean> {
     message: o.content,
     confirmButtonText: o.confirmText,
     cancelButtonText: o.cancelText,
-    confirmButtonColor: '#C9A063',
+    // The dark gold: the pale one is too light for text on white.
+    confirmButtonColor: '#8a6a2f',
   }
   const p = o.showCancel ? showConfirmDialog(opts) : showDialog(opts)
   return p.then(
