@@ -18,7 +18,7 @@ nav a{display:inline-block;margin:0 12px 8px 0;color:#8a6a3b}
 section.doc{display:none}
 section.doc:target{display:block}
 section.doc:target ~ section.home{display:none}
-.muted{color:#999;font-size:12px}
+.muted{color:#6b6b6b;font-size:12px}
 `
 
 const SERVICE = `

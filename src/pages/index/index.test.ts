@@ -176,6 +176,8 @@ describe('latest lottery', () => {
   it('counts down to 00 00 00 and hides one tick later, with one timer only', async () => {
     const server = newServer()
     homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    // No notice over the countdown: a covered countdown stands still.
+    server.state.pops = []
     const app = await openApp({ server, now: '2026-12-20 09:59:57' })
     expect(countdown(app).text()).toContain('00时00分03秒')
     await app.advance(3000)
@@ -189,6 +191,7 @@ describe('latest lottery', () => {
   it('restarts the countdown after a pull-down without a second timer', async () => {
     const server = newServer()
     homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
+    server.state.pops = []
     const app = await openApp({ server, now: '2026-12-20 09:00:00' })
     await app.advance(5000)
     startPullDownRefresh()

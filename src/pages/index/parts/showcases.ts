@@ -4,7 +4,7 @@
  * answer of its latest request, so the answers of a launch that arrive after a pull-down
  * never replace the fresh ones.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, readonly, ref, shallowRef } from 'vue'
 import { $api } from '@/api'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
@@ -13,16 +13,26 @@ import { countDownParts, msUntilDraw } from '@/utils/prizeCountdown'
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
+type Section = 'activi' | 'coupon' | 'product' | 'banner' | 'prize'
+
 /**
  * `done` is called when the products or the banners of the latest load have answered (or
  * failed): the pull-down indicator ends then. `bannersShown` after new banners are in.
+ * `mayTick` says whether the countdown may run now (the page in front, its block on screen);
+ * when it may not, a new countdown starts held.
  */
-export function useShowcases(o: { done: () => void; bannersShown: () => void }) {
+export function useShowcases(o: { done: () => void; bannersShown: () => void; mayTick?: () => boolean }) {
   const homeActivi = shallowRef<HomeActivity[]>([])
   const homeCoupon = shallowRef<HomeCoupon[]>([])
   const homeProduct = shallowRef<HomeProduct[]>([])
   const homeBanner = shallowRef<CouponBanner[]>([])
   const lotteryData = ref<HomeLottery | null>(null)
+  /**
+   * Sections whose first answer (or failure) is in. Until then the page keeps each one's box,
+   * so that nothing moves when the answers come; a pull-down keeps the lists on screen.
+   */
+  const settled = reactive<Record<Section, boolean>>({ activi: false, coupon: false, product: false, banner: false, prize: false })
+  const settle = (s: Section) => () => void (settled[s] = true)
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
@@ -40,20 +50,36 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
   function startCountdown(): void {
     const r = msUntilDraw(lotteryData.value, Date.now())
     if (r === null || r <= 0) countdown.stop()
-    else countdown.start(r)
+    else if (countdown.start(r) && o.mayTick && !o.mayTick()) countdown.pause()
+  }
+
+  /** The countdown stands still (and its timer is stopped) until `resumeCountdown`. */
+  function holdCountdown(): void {
+    countdown.pause()
+  }
+
+  /** A held countdown goes on from the clock: the draw window did not wait for the page. */
+  function resumeCountdown(): void {
+    if (countdown.paused.value) startCountdown()
   }
 
   function _homeActivi(): void {
     const current = sections.activi.begin()
-    $api.home.homeActivi().then((d) => {
-      if (current()) homeActivi.value = asList<HomeActivity>(d)
-    }, () => undefined)
+    $api.home
+      .homeActivi()
+      .then((d) => {
+        if (current()) homeActivi.value = asList<HomeActivity>(d)
+      }, () => undefined)
+      .finally(settle('activi'))
   }
   function _homeCoupon(): void {
     const current = sections.coupon.begin()
-    $api.home.homeCoupon().then((d) => {
-      if (current()) homeCoupon.value = asList<HomeCoupon>(d)
-    }, () => undefined)
+    $api.home
+      .homeCoupon()
+      .then((d) => {
+        if (current()) homeCoupon.value = asList<HomeCoupon>(d)
+      }, () => undefined)
+      .finally(settle('coupon'))
   }
   function _homeProduct(): void {
     const current = sections.product.begin()
@@ -62,6 +88,7 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
       .then((d) => {
         if (current()) homeProduct.value = asList<HomeProduct>(d)
       }, () => undefined)
+      .finally(settle('product'))
       .then(() => current() && o.done())
   }
   function _homeBanner(): void {
@@ -73,19 +100,23 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
         homeBanner.value = asList<CouponBanner>(d)
         o.bannersShown()
       }, () => undefined)
+      .finally(settle('banner'))
       .then(() => current() && o.done())
   }
   function _homePrize(): void {
     const current = sections.prize.begin()
-    $api.home.homePrize().then(
-      (d) => {
-        if (!current()) return
-        lotteryData.value = d && typeof d === 'object' ? d : null
-        startCountdown()
-      },
-      // The previous lottery stays; so does its countdown, recomputed from now.
-      () => current() && startCountdown(),
-    )
+    $api.home
+      .homePrize()
+      .then(
+        (d) => {
+          if (!current()) return
+          lotteryData.value = d && typeof d === 'object' ? d : null
+          startCountdown()
+        },
+        // The previous lottery stays; so does its countdown, recomputed from now.
+        () => current() && startCountdown(),
+      )
+      .finally(settle('prize'))
   }
 
   /** The five public lists, all requested at once. */
@@ -103,5 +134,18 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void }) 
     loadShowcases()
   }
 
-  return { homeActivi, homeCoupon, homeProduct, homeBanner, lotteryData, lotteryCountDown, subtitleShow, loadShowcases, refresh }
+  return {
+    homeActivi,
+    homeCoupon,
+    homeProduct,
+    homeBanner,
+    lotteryData,
+    lotteryCountDown,
+    subtitleShow,
+    settled: readonly(settled),
+    loadShowcases,
+    refresh,
+    holdCountdown,
+    resumeCountdown,
+  }
 }
