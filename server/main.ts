@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { createServer } from './app'
 import type { ServerOptions } from './app'
 import { DroppedConnection } from './dev'
@@ -51,6 +52,9 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
     c.header('X-Frame-Options', 'DENY')
     return undefined
   })
+  // The app's code and style sheets go out compressed, as from any production host: a phone
+  // pays for the compressed bytes only.
+  outer.use('*', compress())
   if (existsSync(dist)) outer.use('*', serveStatic({ root: dist }))
   // Client routes live in the fragment, so any other path is the app itself.
   outer.get('*', (c) => c.html(existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : NOT_BUILT))
