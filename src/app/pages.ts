@@ -1,23 +1,25 @@
 /**
- * Page components by route. Each route's page lives at its own path (route
- * "pages/login/login" is src/pages/login/login.vue); a route whose page is not built yet
- * gets a plain page with its title.
+ * Page components by route (src/app/page-map.ts); a route whose page is not built yet gets a
+ * plain page with its title.
  */
-import type { Component } from 'vue'
 import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 // Small, and needed at once by any route not built yet: part of the shell.
 import PlaceholderPage from '../components/placeholder-page/index.vue'
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../packageA/**/*.vue', '../packageB/**/*.vue'])
-
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(modules)) {
-  const route = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  loaders.set(route, load)
-}
+const CONNECT_ERROR_ROUTE = 'packageB/score/connectError'
 
 const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
+
+/** The table of every page's code, fetched once. */
+const pageMap = () => import('./page-map')
+
+// The entry page is drawn first, from the first screen's own code; the connection-error page
+// must open even when the table could not be fetched.
+const direct = new Map<string, Loader>([
+  [ENTRY_ROUTE, () => import('../pages/index/index.vue')],
+  [CONNECT_ERROR_ROUTE, () => import('../packageB/score/connectError.vue')],
+])
 
 /**
  * The code of a route's page (the placeholder for a route not built yet); tests that make a
@@ -25,11 +27,7 @@ const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
  * @public
  */
 export function pageLoader(route: string): Loader {
-  return loaders.get(route) ?? placeholder
-}
-
-export function hasPage(route: string): boolean {
-  return loaders.has(route)
+  return direct.get(route) ?? (() => pageMap().then((m) => (m.loaders.get(route) ?? placeholder)()))
 }
 
 const preloaded = new Set<string>()
@@ -104,14 +102,17 @@ function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
   return new Promise((resolve) => {
     whenSettled(
       () => {
-        const jobs: Promise<unknown>[] = []
-        for (const pkg of todo) {
-          for (const r of routes.filter((e: RouteEntry) => e.package === pkg)) {
-            const l = loaders.get(r.path)
-            if (l) jobs.push(l().catch(() => undefined))
+        const jobs = pageMap().then((m) => {
+          const each: Promise<unknown>[] = []
+          for (const pkg of todo) {
+            for (const r of routes.filter((e: RouteEntry) => e.package === pkg)) {
+              const l = m.loaders.get(r.path)
+              if (l) each.push(l().catch(() => undefined))
+            }
           }
-        }
-        resolve(Promise.all(jobs))
+          return Promise.all(each)
+        })
+        resolve(jobs.catch(() => undefined))
       },
       w ?? (typeof window === 'undefined' ? undefined : window),
     )
@@ -126,5 +127,5 @@ export const routeSetup: RouteSetup = {
   tabBar,
   pageLoader,
   preload: (route) => preloadFor(route),
-  connectErrorRoute: 'packageB/score/connectError',
+  connectErrorRoute: CONNECT_ERROR_ROUTE,
 }

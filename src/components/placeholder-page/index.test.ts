@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '~tests/support/harness'
 import { routes } from '@/app/routes'
-import { hasPage } from '@/app/pages'
+import { hasPage } from '@/app/page-map'
 
 // Routes whose page is not built yet; the placeholder stands in for them.
 const unbuilt = routes.filter((r) => !r.isTabBar && !hasPage(r.path))

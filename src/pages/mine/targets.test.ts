@@ -3,7 +3,7 @@ import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { hasPage } from '@/app/pages'
+import { hasPage } from '@/app/page-map'
 import { back } from '@/platform/navigator'
 
 /**
