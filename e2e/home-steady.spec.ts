@@ -105,3 +105,24 @@ test('no lottery: its box goes once, and nothing above it moves', async ({ page 
   await page.waitForTimeout(300)
   expect(await shelf()).toBe(shelfAfter)
 })
+
+test('pictures below the first screen are fetched as they come near, into the boxes they already had', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    const m = /\/pic\/(product-\d+)\.svg/.exec(r.url())
+    if (m) fetched.push(m[1])
+  })
+  await page.goto('/')
+  const products = home(page).locator('.home__product-img')
+  await expect(products).toHaveCount(4)
+  const box = () => products.first().evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)] })
+  const size = await box()
+  expect(size[1]).toBeGreaterThan(50)
+  await page.waitForTimeout(300)
+  expect(fetched).toEqual([])
+
+  await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => products.first().evaluate((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)).toBe(true)
+  expect(fetched.length).toBeGreaterThan(0)
+  expect(await box()).toEqual(size)
+})
