@@ -154,6 +154,7 @@ function create(entry: RouteEntry, query: Query): PageInstance {
         // Offline, or a new deployment removed the old chunk: tell the member instead of a
         // blank page; the error page's "重新加载" asks for the code again.
         ctx.codeFailed.value = true
+        ctx.codeFailures++
         codeFailed(route)
       })
   }

@@ -55,6 +55,8 @@ export class PageContext {
   readonly view = reactive({ shareable: false })
   /** The page's code could not be fetched (set by the navigator, with the way to try again). */
   readonly codeFailed = ref(false)
+  /** How often the code failed to come; twice while the server answers means it is gone. */
+  codeFailures = 0
   loadCodeAgain: (() => void) | null = null
   /** A load of this page failed for want of a connection; `retry()` runs its load hooks again. */
   private loadsFailed = false

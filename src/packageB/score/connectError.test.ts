@@ -52,13 +52,27 @@ describe('the connection-error page', () => {
       void push(`/packageA/activity/detail?id=${ACT.open}`)
       await app.settle()
       expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
-      await reload(app)
-      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
       unreachable.delete('packageA/activity/detail')
       await reload(app)
       expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail'])
       expect(app.text()).toContain('春日邻里市集')
       expect(app.front().ctx.query).toEqual({ id: String(ACT.open) })
+    } finally {
+      unreachable.clear()
+    }
+  })
+
+  it('code that still cannot be fetched while the server answers (a new deployment) restarts the app', async () => {
+    const app = await openApp()
+    unreachable.add('packageA/activity/detail')
+    try {
+      void push(`/packageA/activity/detail?id=${ACT.open}`)
+      await app.settle()
+      await reload(app)
+      expect(app.restarts.count).toBe(0)
+      expect(app.routes()).toEqual(['pages/index/index', 'packageA/activity/detail', ERROR])
+      await reload(app)
+      expect(app.restarts.count).toBe(1)
     } finally {
       unreachable.clear()
     }
