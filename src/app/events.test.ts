@@ -61,7 +61,7 @@ describe('logEvent', () => {
 
   it.each<[string, Reply, string[][]]>([
     ['a failing envelope only shows its toast', { body: { code: 1, msg: '统计失败' } }, [['toast', '统计失败']]],
-    ['401 stays silent', { status: 401, body: { msg: 'no' } }, []],
+    ['401 stays silent (only a mask, if any, ends)', { status: 401, body: { msg: 'no' } }, [['hideLoading']]],
     ['no response opens the error page as for any request', 'drop', [['hideLoading'], ['push', '/packageB/score/connectError']]],
   ])('a failing post never reaches the caller: %s', async (_case, reply, seen) => {
     const w = wire()
