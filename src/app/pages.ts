@@ -6,6 +6,7 @@ import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/ro
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 // Small, and needed at once by any route not built yet: part of the shell.
 import PlaceholderPage from '../components/placeholder-page/index.vue'
+import { loadLaterComponents } from '../components'
 
 const CONNECT_ERROR_ROUTE = 'packageB/score/connectError'
 
@@ -14,10 +15,14 @@ const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
 /** The table of every page's code, fetched once. */
 const pageMap = () => import('./page-map')
 
+/** A page after the first screen: its code and the shared components it may draw. */
+const later = (load: Loader): Loader => () => Promise.all([load(), loadLaterComponents()]).then(([m]) => m)
+
 // The entry page is drawn first, from the first screen's own code; the connection-error page
 // must open even when the table could not be fetched.
 const direct = new Map<string, Loader>([
   [ENTRY_ROUTE, () => import('../pages/index/index.vue')],
+  // It draws none of the later shared components, and must open when they cannot be fetched.
   [CONNECT_ERROR_ROUTE, () => import('../packageB/score/connectError.vue')],
 ])
 
@@ -27,7 +32,7 @@ const direct = new Map<string, Loader>([
  * @public
  */
 export function pageLoader(route: string): Loader {
-  return direct.get(route) ?? (() => pageMap().then((m) => (m.loaders.get(route) ?? placeholder)()))
+  return direct.get(route) ?? later(() => pageMap().then((m) => (m.loaders.get(route) ?? placeholder)()))
 }
 
 const preloaded = new Set<string>()
@@ -102,6 +107,7 @@ function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
   return new Promise((resolve) => {
     whenSettled(
       () => {
+        void loadLaterComponents().catch(() => undefined)
         const jobs = pageMap().then((m) => {
           const each: Promise<unknown>[] = []
           for (const pkg of todo) {

@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent } from 'vue'
-import * as components from './index'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { loadLaterComponents, registerGlobalComponents } from './index'
+import ListItem from './list-item/index.vue'
+import { laterComponents } from './shared'
 import { rpxToCss } from './layout'
 
 describe('registerGlobalComponents', () => {
-  it('makes the tab strip available to page templates as navTab', () => {
+  it('makes the tab strip available to page templates as navTab once a later page has loaded it, in an app started before', async () => {
     const Page = defineComponent({ template: '<div><navTab :tab-title="[\'全部\', \'待发货\']" /><ListItem title="生活优惠" /></div>' })
-    const w = mount(Page, { global: { plugins: [{ install: components.registerGlobalComponents }] } })
-    expect(w.findComponent(components.NavTab).exists()).toBe(true)
-    expect(w.findComponent(components.ListItem).exists()).toBe(true)
+    const drawn = ref(false)
+    const Root = defineComponent({ render: () => (drawn.value ? h(Page) : h('div')) })
+    const w = mount(Root, { global: { plugins: [{ install: registerGlobalComponents }] } })
+    await loadLaterComponents()
+    drawn.value = true
+    await nextTick()
+    expect(w.findComponent(laterComponents.navTab).exists()).toBe(true)
+    expect(w.findComponent(ListItem).exists()).toBe(true)
   })
 })
 

@@ -1,33 +1,48 @@
-import type { App } from 'vue'
-import Dialog from './dialog/index.vue'
+import type { App, Component } from 'vue'
 import Popup from './popup/index.vue'
-import NavTab from './nav-tab/index.vue'
-import glanceSlideNavTabBar from './glance-slide-nav-tab-bar/index.vue'
-import BottomBntBox from './bottom-bnt-box/index.vue'
 import ListItem from './list-item/index.vue'
 
-export { NavTab, ListItem }
+// The first screen draws these two; the others come with the first page that may draw them.
+const apps = new Set<App>()
+let later: Record<string, Component> | null = null
+let loading: Promise<void> | null = null
+
+function install(app: App, components: Record<string, Component>): void {
+  for (const [name, c] of Object.entries(components)) if (!app.component(name)) app.component(name, c)
+}
 
 /** Makes the shared components usable in every page template without an import. */
 export function registerGlobalComponents(app: App): void {
-  // eslint-disable-next-line vue/no-reserved-component-names
-  app.component('Dialog', Dialog)
-   
   app.component('Popup', Popup)
-  // Pages write <navTab>; the tab strip is known by that name throughout.
-  app.component('navTab', NavTab)
-  app.component('glanceSlideNavTabBar', glanceSlideNavTabBar)
-  app.component('BottomBntBox', BottomBntBox)
   app.component('ListItem', ListItem)
+  apps.add(app)
+  app.onUnmount(() => apps.delete(app))
+  if (later) install(app, later)
+}
+
+/**
+ * The shared components of the pages after the first screen, registered in every app; a page's
+ * code is handed to the navigator only after them, so no page is drawn without them.
+ */
+export function loadLaterComponents(): Promise<void> {
+  loading ??= import('./shared').then((m) => {
+    later = m.laterComponents
+    for (const app of apps) install(app, m.laterComponents)
+  })
+  // A failed fetch is tried again with the next page.
+  return loading.catch((e: unknown) => {
+    loading = null
+    throw e
+  })
 }
 
 declare module 'vue' {
   interface GlobalComponents {
-    Dialog: typeof Dialog
+    Dialog: (typeof import('./shared'))['laterComponents']['Dialog']
     Popup: typeof Popup
-    navTab: typeof NavTab
-    glanceSlideNavTabBar: typeof glanceSlideNavTabBar
-    BottomBntBox: typeof BottomBntBox
+    navTab: (typeof import('./shared'))['laterComponents']['navTab']
+    glanceSlideNavTabBar: (typeof import('./shared'))['laterComponents']['glanceSlideNavTabBar']
+    BottomBntBox: (typeof import('./shared'))['laterComponents']['BottomBntBox']
     ListItem: typeof ListItem
   }
 }
