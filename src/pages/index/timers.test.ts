@@ -32,6 +32,7 @@ class FakeObserver {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
   FakeObserver.all = []
   setElderlyMode(false)
@@ -53,6 +54,12 @@ async function openHome(o: { notices?: boolean; reducedMotion?: boolean } = {}) 
   }
 }
 
+/** Another browser tab (or the home screen) in front, or this one back. */
+function browserTab(state: DocumentVisibilityState): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state)
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
 const closeNotices = async (app: App) => {
   while (app.page().find('.popup').isVisible()) {
     await app.page().find('.popup__close').trigger('click')
@@ -64,6 +71,7 @@ describe('home page timers', () => {
   it.each([
     { case: 'another page in front', hide: () => push('/pages/index/after_sale'), show: () => back() },
     { case: 'another tab in front', hide: () => switchTab('/pages/activity/index'), show: () => switchTab('/pages/index/index') },
+    { case: 'the browser tab hidden', hide: () => browserTab('hidden'), show: () => browserTab('visible') },
     {
       case: 'the blocks scrolled out of view',
       observer: true,
