@@ -181,3 +181,86 @@ describe('activity list', () => {
     expect(app.front()!.ctx.query).toEqual({ id: String(ACT.open) })
   })
 })
+
+describe('activity list: loading, empty and failed states', () => {
+  const failing = (path: string, current?: string) => {
+    let left = 1
+    return (req: Request) => {
+      const u = new URL(req.url)
+      if (u.pathname !== path || (current && u.searchParams.get('current') !== current) || left <= 0) return undefined
+      left--
+      return new Response('busy', { status: 500 })
+    }
+  }
+  const retry = (app: App, section: number) => app.page().findAll('.section')[section].find('.section__retry')
+
+  it('shows skeletons until each list answers, then the rows', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const s = server()
+    const app = await openApp({
+      route: ROUTE,
+      server: s,
+      now: '2026-12-23 10:00:00',
+      intercept: (req) => (new URL(req.url).pathname === LIST ? held.then(() => s.app.fetch(req)) : undefined),
+    })
+    const sections = app.page().findAll('.section')
+    expect(sections[0].find('.van-skeleton').exists()).toBe(true)
+    expect(sections[1].find('.van-skeleton').exists()).toBe(false)
+    expect(app.page().findAll('.history__row')).toHaveLength(10)
+    release()
+    await app.settle()
+    expect(app.page().findAll('.van-skeleton')).toHaveLength(0)
+    expect(app.page().findAll('.card')).toHaveLength(10)
+  })
+
+  it.each([
+    { list: 'current', path: LIST, section: 0, rows: '.card' },
+    { list: 'past', path: HISTORY, section: 1, rows: '.history__row' },
+  ])('a failed first load of the $list list offers "加载失败，点击重试", which asks again', async ({ path, section, rows }) => {
+    const app = await openApp({ route: ROUTE, server: server(), now: '2026-12-23 10:00:00', intercept: failing(path) })
+    expect(retry(app, section).text()).toBe('加载失败，点击重试')
+    expect(app.page().findAll('.section')[section].find('.van-skeleton').exists()).toBe(false)
+    expect(app.page().findAll(rows)).toHaveLength(0)
+    await retry(app, section).trigger('click')
+    await app.settle()
+    expect(app.sent(path)).toHaveLength(2)
+    expect(retry(app, section).exists()).toBe(false)
+    expect(app.page().findAll(rows)).toHaveLength(10)
+  })
+
+  it('a search that finds nothing shows "暂无数据"; a failed reload keeps the rows shown', async () => {
+    const app = await open()
+    await app.page().find('input[name=actName]').setValue('没有这样的活动')
+    await app.page().find('form.search').trigger('submit')
+    await app.settle()
+    expect(app.page().findAll('.section')[0].find('.van-empty').text()).toContain('暂无数据')
+
+    let down = false
+    const s2 = server()
+    const app2 = await openApp({
+      route: ROUTE,
+      server: s2,
+      now: '2026-12-23 10:00:00',
+      intercept: (req) => (down && new URL(req.url).pathname === LIST ? new Response('busy', { status: 500 }) : undefined),
+    })
+    expect(app2.page().findAll('.card')).toHaveLength(10)
+    down = true
+    app2.front()!.ctx.pullDown()
+    await app2.settle()
+    expect(app2.page().findAll('.card')).toHaveLength(10)
+    expect(retry(app2, 0).exists()).toBe(false)
+  })
+
+  it('a later page of past activities that fails keeps the rows and is asked again from its retry', async () => {
+    const app = await openApp({ route: ROUTE, server: server(), now: '2026-12-23 10:00:00', intercept: failing(HISTORY, '2') })
+    app.front()!.ctx.reachBottom()
+    await app.settle()
+    expect(app.page().findAll('.history__row')).toHaveLength(10)
+    expect(retry(app, 1).text()).toBe('加载失败，点击重试')
+    await retry(app, 1).trigger('click')
+    await app.settle()
+    expect(app.page().findAll('.history__row').length).toBeGreaterThan(10)
+    expect(retry(app, 1).exists()).toBe(false)
+  })
+})

@@ -27,6 +27,9 @@ export interface ActivityCard extends ActivitySummary {
 /** The current activities; `load()` asks again and replaces them. */
 export function useCurrentActivities(query: { size: number; current: number; actName: string }) {
   const activityList = ref<ActivityCard[]>([])
+  /** An answer has been shown; `failed`: the last load failed with nothing shown yet. */
+  const loaded = ref(false)
+  const failed = ref(false)
   const latest = useLatest()
   const codes = useCheckinCodes()
   const owner = getCurrentScope()
@@ -73,8 +76,12 @@ export function useCurrentActivities(query: { size: number; current: number; act
         if (!current()) return
         $wxApi.hideLoading()
         show(data?.records ?? [])
+        loaded.value = true
+        failed.value = false
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (current() && !loaded.value) failed.value = true
+      })
       // The list stays after a failure; the indicator must not spin on either way.
       .finally(() => current() && stopPullDownRefresh())
   }
@@ -85,7 +92,7 @@ export function useCurrentActivities(query: { size: number; current: number; act
     codes.clear()
   }
 
-  return { activityList, _activityPage, stop }
+  return { activityList, loaded, failed, _activityPage, stop }
 }
 
 /** The past activities: the first page, then one page more at each reach of the bottom. */
