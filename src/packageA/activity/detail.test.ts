@@ -348,3 +348,58 @@ describe('activity detail: late answers', () => {
     expect(app.sent('/lantingshe/api/activity/note')).toHaveLength(1)
   })
 })
+
+describe('activity detail: loading, empty and failed states', () => {
+  /** The detail opened directly, with requests to `path` answered as `answer` decides. */
+  async function openWith(id: number, answer: (req: Request, s: ReturnType<typeof createServer>) => Promise<Response> | Response | undefined) {
+    const s = createServer({ now: () => Date.now(), log: () => undefined })
+    const app = await openApp({ route: 'pages/activity/index', server: s, now: '2026-12-23 10:00:00', intercept: (req) => answer(req, s) })
+    await push(buildUrl('/packageA/activity/detail', { id }))
+    await app.settle()
+    return app
+  }
+  const isDetail = (req: Request, id: number) => new URL(req.url).pathname === `${DETAIL}${id}`
+
+  it('shows a skeleton while the activity is out, then the activity', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await openWith(ACT.open, (req, s) => (isDetail(req, ACT.open) ? held.then(() => s.app.fetch(req)) : undefined))
+    expect(app.page().find('.detail__state .van-skeleton').exists()).toBe(true)
+    expect(app.page().find('.detail__name').exists()).toBe(false)
+    release()
+    await app.settle()
+    expect(app.page().find('.van-skeleton').exists()).toBe(false)
+    expect(app.page().find('.detail__name').text()).toContain('春日邻里市集')
+  })
+
+  it('a failed first load offers "加载失败，点击重试", which asks again', async () => {
+    let fail = 1
+    const app = await openWith(ACT.open, (req) => (isDetail(req, ACT.open) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
+    const retry = app.page().find('.detail__state .detail__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.sent(DETAIL + ACT.open)).toHaveLength(2)
+    expect(app.page().find('.detail__state').exists()).toBe(false)
+    expect(app.page().find('.detail__name').text()).toContain('春日邻里市集')
+  })
+
+  it('an activity without messages says "暂无数据" under both headings', async () => {
+    const app = await open(ACT.full)
+    const empties = app.page().findAll('.reviews .van-empty')
+    expect(empties).toHaveLength(2)
+    for (const e of empties) expect(e.text()).toContain('暂无数据')
+  })
+
+  it('a failed first page of the newest messages offers its retry; the activity stays', async () => {
+    let fail = 1
+    const app = await openWith(ACT.signedUp, (req) => (new URL(req.url).pathname.startsWith(REVIEWS) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
+    expect(app.page().find('.detail__name').exists()).toBe(true)
+    const retry = app.page().find('.reviews--new .detail__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.page().findAll('.reviews--new .review').length).toBeGreaterThan(0)
+    expect(app.page().find('.reviews--new .detail__retry').exists()).toBe(false)
+  })
+})

@@ -27,6 +27,9 @@ const BAR = 44
 export function useActivityMessages(o: { actId: Ref<string | undefined>; reload: () => void; anchor: Ref<HTMLElement | null> }) {
   const page = usePageContext()
   const hotReviewList = ref<ActivityMessage[]>([])
+  /** The hot messages answered once; `hotFailed`: their last load failed with none shown. */
+  const hotLoaded = ref(false)
+  const hotFailed = ref(false)
   const reviewQuery = reactive({ size: 10, current: 1 })
   const showReview = reactive({ show: false })
   const addReviewQuery = reactive<{ bussId: Id | undefined; reviewConent: string }>({ bussId: undefined, reviewConent: '' })
@@ -51,9 +54,14 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
     $api.activity
       .activityHotReview(o.actId.value, true)
       .then((data) => {
-        if (current()) hotReviewList.value = Array.isArray(data) ? data : []
+        if (!current()) return
+        hotReviewList.value = Array.isArray(data) ? data : []
+        hotLoaded.value = true
+        hotFailed.value = false
       })
-      .catch(() => undefined)
+      .catch(() => {
+        if (current() && !hotLoaded.value) hotFailed.value = true
+      })
   }
 
   /** The next page of the newest messages, while pages remain. */
@@ -135,6 +143,8 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
 
   return {
     hotReviewList,
+    hotLoaded,
+    hotFailed,
     newReviewList,
     newest,
     reviewQuery,
