@@ -134,3 +134,39 @@ describe('my activities', () => {
     expect(column(app, 1).findAll('img.checkin__code')).toHaveLength(0)
   })
 })
+
+describe('my activities: loading, empty and failed states', () => {
+  const isPage = (req: Request, status: string) => new URL(req.url).pathname === '/lantingshe/api/activity/page' && new URL(req.url).searchParams.get('actStatus') === status
+
+  it('a tab shows a skeleton until its first answer, then its rows; a tab without any says "暂无数据"', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const { refresh_token: _renewal, ...login } = await signedIn(server)
+    const app = await openApp({
+      server,
+      route: 'pages/mine/activity',
+      storage: { ...login, nickName: '澜庭小张' },
+      intercept: (req) => (isPage(req, '1') ? held.then(() => server.app.fetch(req)) : isPage(req, '2') ? page([], 0) : undefined),
+    })
+    expect(column(app, 0).find('.van-skeleton').exists()).toBe(true)
+    release()
+    await app.settle()
+    expect(column(app, 0).find('.van-skeleton').exists()).toBe(false)
+    expect(column(app, 0).findAll('.act').length).toBeGreaterThan(0)
+    await tab(app, 1)
+    expect(column(app, 1).find('.van-empty').text()).toContain('暂无数据')
+  })
+
+  it('a failed first page offers "加载失败，点击重试", which asks again and shows the rows', async () => {
+    let fail = 1
+    const { app } = await open((req) => (isPage(req, '1') && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
+    const retry = column(app, 0).find('.column__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(pageQueries(app).filter((q) => q.actStatus === '1')).toHaveLength(2)
+    expect(column(app, 0).find('.column__retry').exists()).toBe(false)
+    expect(column(app, 0).findAll('.act').length).toBeGreaterThan(0)
+  })
+})
