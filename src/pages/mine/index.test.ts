@@ -171,3 +171,35 @@ describe('my page signed in', () => {
     expect(app.get('elderlyMode')).toBe(false)
   })
 })
+
+describe('my page: the member card while it loads and when it fails', () => {
+  async function withIntercept(intercept: (req: Request, server: ReturnType<typeof createServer>) => Promise<Response> | Response | undefined) {
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const storage = await signedIn(server)
+    return openApp({ route: 'pages/mine/index', server, storage, intercept: (req) => intercept(req, server) })
+  }
+  const isInfo = (req: Request) => new URL(req.url).pathname.endsWith('/my/info')
+
+  it('a skeleton stands in the card until the record answers; 点击登录 never shows to a member', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await withIntercept((req, s) => (isInfo(req) ? held.then(() => s.app.fetch(req)) : undefined))
+    expect(app.page().find('.mine__card .van-skeleton').exists()).toBe(true)
+    expect(app.text()).not.toContain('点击登录')
+    release()
+    await app.settle()
+    expect(app.page().find('.van-skeleton').exists()).toBe(false)
+    expect(app.page().find('.mine__name').text()).not.toBe('')
+  })
+
+  it('a failed record offers "加载失败，点击重试", which asks again', async () => {
+    let fail = 1
+    const app = await withIntercept((req) => (isInfo(req) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
+    const retry = app.page().find('.mine__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.page().find('.mine__retry').exists()).toBe(false)
+    expect(app.page().find('.mine__name').exists()).toBe(true)
+  })
+})
