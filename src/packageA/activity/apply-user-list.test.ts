@@ -58,3 +58,32 @@ describe('participant list', () => {
     expect(app.page().findAll('.nav-tab__item')[1].classes()).toContain('is-active')
   })
 })
+
+describe('participant list: loading, empty and failed states', () => {
+  const column = (app: App, t: number) => app.page().find(`.column[data-tab="${t}"]`)
+
+  it('each tab shows a skeleton until its list answers, "暂无数据" for an empty one', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await open({ 1: () => held.then(() => envelope([entry('丙', 1)])), 2: () => envelope([]) })
+    expect(column(app, 0).find('.van-skeleton').exists()).toBe(true)
+    expect(column(app, 1).find('.van-empty').text()).toContain('暂无数据')
+    release()
+    await app.settle()
+    expect(column(app, 0).find('.van-skeleton').exists()).toBe(false)
+    expect(column(app, 0).findAll('.entry')).toHaveLength(1)
+  })
+
+  it('a refused list offers "加载失败，点击重试" in its own tab, which asks again', async () => {
+    let refuse = 1
+    const app = await open({ 1: () => envelope([entry('丙', 1)]), 2: () => (refuse-- > 0 ? refusal() : envelope([entry('甲', 2)])) })
+    expect(column(app, 0).findAll('.entry')).toHaveLength(1)
+    const retry = column(app, 1).find('.column__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(column(app, 1).find('.column__retry').exists()).toBe(false)
+    expect(column(app, 1).findAll('.entry')).toHaveLength(1)
+    expect(titles(app)[1]).toBe('候补2人')
+  })
+})
