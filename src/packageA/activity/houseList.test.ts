@@ -76,3 +76,33 @@ describe('house choice', () => {
     expect(app.routes().at(-1)).toBe('pages/mine/binding')
   })
 })
+
+describe('house choice: loading and failed states', () => {
+  it('a skeleton until the houses answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const login = await member(server)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    const app = await openApp({
+      server,
+      route: 'packageA/activity/houseList',
+      storage: login,
+      intercept: (req) => {
+        if (!new URL(req.url).pathname.endsWith('/api/my/info')) return undefined
+        calls++
+        return calls === 1 ? held.then(() => new Response('busy', { status: 500 })) : undefined
+      },
+    })
+    expect(app.page().find('.van-skeleton').exists()).toBe(true)
+    expect(app.text()).not.toContain('暂无可绑定房产')
+    release()
+    await app.settle()
+    const retry = app.page().find('.list-retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.page().find('.list-retry').exists()).toBe(false)
+    expect(app.page().findAll('.house-card').length).toBeGreaterThan(0)
+  })
+})

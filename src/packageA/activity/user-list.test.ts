@@ -177,3 +177,33 @@ describe('new contact form', () => {
     expect((app.page().find('input[name=userName]').element as HTMLInputElement).value).toBe('张明远')
   })
 })
+
+describe('contact choice: loading and failed states', () => {
+  it('a skeleton until the contacts answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
+    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const login = await member(server)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    const app = await openApp({
+      server,
+      route: 'packageA/activity/user-list',
+      storage: login,
+      intercept: (req) => {
+        if (new URL(req.url).pathname !== '/lantingshe/api/activity/contact') return undefined
+        calls++
+        return calls === 1 ? held.then(() => new Response('busy', { status: 500 })) : undefined
+      },
+    })
+    expect(app.page().find('.van-skeleton').exists()).toBe(true)
+    release()
+    await app.settle()
+    const retry = app.page().find('.list-retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(calls).toBe(2)
+    expect(app.page().find('.list-retry').exists()).toBe(false)
+    expect(app.page().findAll('.contact').length).toBeGreaterThan(0)
+  })
+})
