@@ -487,3 +487,29 @@ describe('taps', () => {
     expect(app.routes()).toEqual([tab])
   })
 })
+
+describe('home showcases: empty and failed rows', () => {
+  const shelf = (app: App, title: string) => app.page().findAll('.home__shelf').find((s) => s.find('.list-item__title').text() === title)!
+
+  it('a failed row offers "加载失败，点击重试", which asks that row again; an empty row says "暂无数据"', async () => {
+    let fail = 1
+    const app = await openApp({
+      server: newServer(),
+      intercept: (req) => {
+        const path = new URL(req.url).pathname
+        if (path === '/lantingshe/api/home/activi' && fail-- > 0) return new Response('busy', { status: 500 })
+        if (path === '/lantingshe/api/home/coupon') return Response.json({ code: 0, msg: '', data: [] })
+        return undefined
+      },
+    })
+    const retry = shelf(app, '最新活动').find('.home__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(shelf(app, '生活优惠').find('.home__none').text()).toBe('暂无数据')
+    expect(shelf(app, '积分兑换').find('.home__none').exists()).toBe(false)
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/home/activi')).toHaveLength(2)
+    expect(shelf(app, '最新活动').find('.home__retry').exists()).toBe(false)
+    expect(shelf(app, '最新活动').findAll('.home__activity').length).toBeGreaterThan(0)
+  })
+})

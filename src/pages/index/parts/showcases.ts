@@ -33,6 +33,11 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
    */
   const settled = reactive<Record<Section, boolean>>({ activi: false, coupon: false, product: false, banner: false, prize: false })
   const settle = (s: Section) => () => void (settled[s] = true)
+  /** Showcase rows whose latest load failed with nothing shown: the row offers its retry. */
+  const failed = reactive({ activi: false, coupon: false, product: false })
+  const failedWith = (s: keyof typeof failed, shown: () => number, current: () => boolean) => () => {
+    if (current()) failed[s] = shown() === 0
+  }
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
@@ -68,8 +73,10 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
     $api.home
       .homeActivi()
       .then((d) => {
-        if (current()) homeActivi.value = asList<HomeActivity>(d)
-      }, () => undefined)
+        if (!current()) return
+        homeActivi.value = asList<HomeActivity>(d)
+        failed.activi = false
+      }, failedWith('activi', () => homeActivi.value.length, current))
       .finally(settle('activi'))
   }
   function _homeCoupon(): void {
@@ -77,8 +84,10 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
     $api.home
       .homeCoupon()
       .then((d) => {
-        if (current()) homeCoupon.value = asList<HomeCoupon>(d)
-      }, () => undefined)
+        if (!current()) return
+        homeCoupon.value = asList<HomeCoupon>(d)
+        failed.coupon = false
+      }, failedWith('coupon', () => homeCoupon.value.length, current))
       .finally(settle('coupon'))
   }
   function _homeProduct(): void {
@@ -86,8 +95,10 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
     $api.home
       .homeProduct()
       .then((d) => {
-        if (current()) homeProduct.value = asList<HomeProduct>(d)
-      }, () => undefined)
+        if (!current()) return
+        homeProduct.value = asList<HomeProduct>(d)
+        failed.product = false
+      }, failedWith('product', () => homeProduct.value.length, current))
       .finally(settle('product'))
       .then(() => current() && o.done())
   }
@@ -143,6 +154,8 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
     lotteryCountDown,
     subtitleShow,
     settled: readonly(settled),
+    failed: readonly(failed),
+    retry: { activi: _homeActivi, coupon: _homeCoupon, product: _homeProduct },
     loadShowcases,
     refresh,
     holdCountdown,
