@@ -23,7 +23,10 @@ async function closeNotices(page: Page): Promise<string[]> {
   return seen
 }
 
-test('a first launch shows the notices in order and gives the tab bar back', async ({ page }) => {
+test('a first launch shows the notices in order and gives the tab bar back', async ({ page, request }) => {
+  // The demo shows one notice a launch; the notices of the other targets are added here.
+  await request.post('/__dev/reset')
+  await request.post('/__dev/notices/targets')
   await page.goto('/')
   // First-launch notices, then the every-launch notices from the second on.
   expect(await closeNotices(page)).toEqual(['pop-welcome', 'pop-activity', 'pop-product', 'pop-coupon'])

@@ -3,6 +3,7 @@ import { BASIC, bearerFor, captchaText, encryptPassword, lastSms, passwordGrant,
 import type { TestServer } from './testing'
 import { encryptedDataOfPhone } from './lib/wechat'
 import { userByName } from './state'
+import { seedNoticeTargets } from './seed'
 
 const ZHANG = '13800000001'
 const LI = '13800000002'
@@ -439,6 +440,7 @@ describe('version, pop-ups, profile, events', () => {
 
   it('lists the first-entry and every-entry notices apart', async () => {
     const s = testServer()
+    seedNoticeTargets(s.state)
     const first = (await s.call('/lantingshe/api/pop/first')).json.data
     const every = (await s.call('/lantingshe/api/pop/every')).json.data
     expect(first).toEqual([expect.objectContaining({ picPath: expect.any(String), urlType: 1, url: '/site/article/brand' })])

@@ -8,6 +8,7 @@ import { Hono } from 'hono'
 import type { MiddlewareHandler } from 'hono'
 import type { Fault, ServerState } from './state'
 import { fail, ok } from './lib/envelope'
+import { seedNoticeTargets } from './seed'
 import { int, readJson, readObject, text } from './lib/input'
 import type { AppEnv } from './lib/types'
 
@@ -103,6 +104,12 @@ export function devRoutes(state: ServerState): Hono<AppEnv> {
   app.post('/reset', (c) => {
     state.reset()
     return ok(c, true)
+  })
+
+  // The every-launch notices for the other targets, which the demo seed leaves out.
+  app.post('/notices/targets', (c) => {
+    seedNoticeTargets(state)
+    return ok(c, state.pops.filter((p) => p.kind === 'every').length)
   })
 
   // Moves the stand-in's clock: `{advance: ms}` adds to the offset, `{offset: ms}` sets it.

@@ -137,10 +137,20 @@ export function seedState(state: ServerState): void {
       urlTarget: 2,
       urlTargetId: null,
     },
-    // One every-launch notice for each further target: activity, points product, coupon.
+  )
+  seedMy(state)
+}
+
+/**
+ * One more every-launch notice for each further target (activity, points product, coupon).
+ * Not in the demo seed, which shows one notice a launch; journeys and tests of the notice
+ * taps add them (`POST /__dev/notices/targets`). A second call adds nothing.
+ */
+export function seedNoticeTargets(state: ServerState): void {
+  if (state.pops.some((p) => p.kind === 'every' && p.urlTarget !== 2)) return
+  state.pops.push(
     { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-activity', { w: 600, h: 800, t: '活动报名中', c: '#5b8bb0' }), urlType: 0, url: '', urlTarget: 1, urlTargetId: 1 },
     { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-product', { w: 600, h: 700, t: '积分好礼', c: '#d08b4c' }), urlType: 0, url: '', urlTarget: 3, urlTargetId: 21 },
     { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-coupon', { w: 600, h: 900, t: '领券立减', c: '#c0504d' }), urlType: 0, url: '', urlTarget: 4, urlTargetId: 11 },
   )
-  seedMy(state)
 }

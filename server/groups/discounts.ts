@@ -13,7 +13,7 @@ import type { ServerState, User } from '../state'
 import { maybeMemberOf, memberOf, optionalMember, requireMember } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { int, pageOf, readObject, shanghaiDateTime, text } from '../lib/input'
-import { escapeXml, placeholderSvg } from '../lib/svg'
+import { escapeXml, fileCaption, placeholderSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
 import type { CentreCoupon, DiscountsBag, HeldCoupon } from '../seed-discounts'
 import { HOME_SHOWCASE, newCouponCode, seedDiscounts } from '../seed-discounts'
@@ -256,7 +256,8 @@ export function discountsGroup(state: ServerState): Hono<AppEnv> {
       const svg = m[1] === 'icon' ? shortcutIconSvg(s.glyph, s.colour) : placeholderSvg(s.title, s.colour, 750, 1800)
       return c.body(svg, 200, SVG_HEADERS)
     }
-    return c.body(placeholderSvg(file.replace(/\.[a-z0-9]+$/i, ''), '', 300, 300), 200, SVG_HEADERS)
+    const name = file.replace(/\.[a-z0-9]+$/i, '')
+    return c.body(placeholderSvg(fileCaption(name), '', 300, 300, name), 200, SVG_HEADERS)
   })
   app.get('/site/article/neighbour', (c) => c.body(ARTICLE, 200, HTML_HEADERS))
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { randomUUID } from 'node:crypto'
 import { BASIC, bearerFor, testServer } from '../testing'
 import { homeData, lotteryAhead } from '../seed-home'
+import { seedNoticeTargets } from '../seed'
 import { msUntilDraw } from '@/utils/prizeCountdown'
 
 const ZHANG = '13800000001'
@@ -133,6 +134,7 @@ describe('pictures and article of the client configuration', () => {
 describe('launch notices', () => {
   it('seeds first-launch and every-launch notices with a web address and each target', async () => {
     const s = testServer()
+    seedNoticeTargets(s.state)
     const first = (await s.call('/lantingshe/api/pop/first')).json.data
     const every = (await s.call('/lantingshe/api/pop/every')).json.data
     expect(first.some((n: { urlType: number; urlTarget: number }) => n.urlType === 1 && n.urlTarget !== 2)).toBe(true)

@@ -8,7 +8,7 @@ import { Hono } from 'hono'
 import { memberOf, requireMember } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { vipOf } from '../lib/members'
-import { escapeXml, placeholderSvg } from '../lib/svg'
+import { escapeXml, fileCaption, placeholderSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
 import { homeData, type HomeActivity } from '../seed-home'
 import { actStatusOf, activityBag } from './activity'
@@ -126,11 +126,13 @@ export function homeGroup(state: ServerState): Hono<AppEnv> {
     if (file === 'header-backdrop.svg') return c.body(backdropSvg(), 200, SVG_HEADERS)
     if (file === 'header-figure.svg') return c.body(figureSvg(), 200, SVG_HEADERS)
     if (file === 'merchant-offers.svg') return c.body(placeholderSvg('商户优惠 · 合作商户一览', '#c0504d', 750, 2400), 200, SVG_HEADERS)
-    return c.body(placeholderSvg(file.replace(/\.[a-z0-9]+$/i, ''), '', 300, 300), 200, SVG_HEADERS)
+    const name = file.replace(/\.[a-z0-9]+$/i, '')
+    return c.body(placeholderSvg(fileCaption(name), '', 300, 300, name), 200, SVG_HEADERS)
   })
   app.get('/static-stand-in/guide/:file', (c) => {
     const file = c.req.param('file')
-    return c.body(guideSvg(file) ?? placeholderSvg(file.replace(/\.[a-z0-9]+$/i, ''), '', 710, 400), 200, SVG_HEADERS)
+    const name = file.replace(/\.[a-z0-9]+$/i, '')
+    return c.body(guideSvg(file) ?? placeholderSvg(fileCaption(name), '', 710, 400, name), 200, SVG_HEADERS)
   })
   app.get('/site/article/community', (c) => c.body(COMMUNITY, 200, HTML_HEADERS))
 

@@ -25,18 +25,48 @@ function clampSize(v: unknown, fallback: number): number {
   return Number.isFinite(n) && n >= 1 ? Math.min(2000, Math.round(n)) : fallback
 }
 
-/** A panel of `colour`, `w` by `h`, with `text` centred in white. */
-export function placeholderSvg(text: string, colour: string, w: number, h: number): string {
+/** Width of `text` in ems: full-width (CJK) characters take one, others about 0.6. */
+export function textEms(text: string): number {
+  let ems = 0
+  for (const ch of text) ems += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]|[\u{20000}-\u{3fffd}]/u.test(ch) ? 1 : 0.6
+  return ems
+}
+
+/** Share of the picture's width and height the caption may take: it stays clear of the frame and of a cover crop. */
+const CAPTION_WIDTH = 0.72
+const CAPTION_HEIGHT = 0.2
+
+/** The font size at which `text` fits a `width` × `height` picture. */
+export function captionSize(text: string, width: number, height: number): number {
+  return Math.max(1, Math.min(height * CAPTION_HEIGHT, (width * CAPTION_WIDTH) / Math.max(1, textEms(text))))
+}
+
+/**
+ * What a picture without a caption of its own may show of its file name: only a name in
+ * Chinese; a file name in Latin letters ("menu-guide") is kept in the picture's description
+ * but not drawn, as members read no English words on the pictures.
+ */
+export function fileCaption(name: string): string {
+  return /[A-Za-z]/.test(name) ? '' : name
+}
+
+/** A panel of `colour`, `w` by `h`, with `text` centred in white, sized to fit; `about` goes into its description. */
+export function placeholderSvg(text: string, colour: string, w: number, h: number, about = ''): string {
   const width = clampSize(w, 300)
   const height = clampSize(h, 200)
-  const caption = escapeXml(text.slice(0, 60))
-  const size = Math.max(10, Math.min(height / 5, (width * 1.6) / Math.max(4, text.length + 2)))
+  const shown = text.slice(0, 60)
+  const caption = escapeXml(shown)
+  const size = captionSize(shown, width, height)
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    (about ? `<desc>${escapeXml(about.slice(0, 60))}</desc>` : '') +
     `<rect width="100%" height="100%" fill="${escapeXml(safeColour(colour))}"/>` +
     `<rect x="4%" y="4%" width="92%" height="92%" fill="none" stroke="#ffffff" stroke-opacity="0.35" stroke-width="2"/>` +
-    `<text x="50%" y="50%" fill="#ffffff" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${size.toFixed(1)}" ` +
-    `text-anchor="middle" dominant-baseline="central">${caption}</text></svg>`
+    (caption
+      ? `<text x="50%" y="50%" fill="#ffffff" font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${size.toFixed(1)}" ` +
+        `text-anchor="middle" dominant-baseline="central">${caption}</text>`
+      : '') +
+    `</svg>`
   )
 }
 
@@ -96,7 +126,7 @@ export function pictureRoutes(): Hono<AppEnv> {
     const file = c.req.param('file')
     const name = file.replace(/\.svg$/, '')
     const q = c.req.query()
-    return c.body(placeholderSvg(q.t ?? name, q.c ?? '', clampSize(q.w, 300), clampSize(q.h, 200)), 200, SVG_HEADERS)
+    return c.body(placeholderSvg(q.t ?? fileCaption(name), q.c ?? '', clampSize(q.w, 300), clampSize(q.h, 200), name), 200, SVG_HEADERS)
   })
   app.get('/*', (c) => {
     let last = c.req.path.split('/').pop() || 'picture'
@@ -107,7 +137,7 @@ export function pictureRoutes(): Hono<AppEnv> {
     }
     last = last.replace(/\.[a-z0-9]+$/i, '')
     const q = c.req.query()
-    return c.body(placeholderSvg(q.t ?? last, q.c ?? '', clampSize(q.w, 300), clampSize(q.h, 300)), 200, SVG_HEADERS)
+    return c.body(placeholderSvg(q.t ?? fileCaption(last), q.c ?? '', clampSize(q.w, 300), clampSize(q.h, 300), last), 200, SVG_HEADERS)
   })
   return app
 }
