@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installStorage, memoryBackend, getStorageSync } from '@/platform/storage'
+import { installDevice } from '@/platform/device'
 import { ELDERLY_CLASS, elderlyMode, motionAllowed, setElderlyMode, startPreferences } from './preferences'
 
 describe('elderly mode', () => {
@@ -20,5 +21,21 @@ describe('elderly mode', () => {
     installStorage(memoryBackend(stored === '' ? {} : { elderlyMode: stored }))
     startPreferences()
     expect(elderlyMode.value).toBe(false)
+  })
+})
+
+describe('motion', () => {
+  it.each([
+    { elderly: false, reduced: false, allowed: true },
+    { elderly: false, reduced: true, allowed: false },
+    { elderly: true, reduced: false, allowed: false },
+  ])('elderly $elderly, reduced motion $reduced: carousels may move = $allowed, whatever was read before', ({ elderly, reduced, allowed }) => {
+    installStorage(memoryBackend({}))
+    installDevice({})
+    expect(motionAllowed.value).toBe(true)
+    installDevice({ reducedMotion: () => reduced })
+    setElderlyMode(elderly)
+    expect(motionAllowed.value).toBe(allowed)
+    installDevice({})
   })
 })

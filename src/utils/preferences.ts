@@ -4,7 +4,7 @@
  * it is one class on the document root that the style sheet's custom properties follow, so
  * every page changes at once, without a reload.
  */
-import { computed, ref } from 'vue'
+import { computed, customRef, ref, type Ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { prefersReducedMotion } from '@/platform/device'
 import { KEY } from './keys'
@@ -38,5 +38,15 @@ export function setElderlyMode(on: boolean): void {
   apply(on)
 }
 
-/** Whether carousels may advance and cards may turn: not in elderly mode, not when the system asks for less motion. */
-export const motionAllowed = computed(() => !elderlyMode.value && !prefersReducedMotion())
+/**
+ * Whether carousels may advance and cards may turn: not in elderly mode, not when the system
+ * asks for less motion. The system's setting is read at every use (it is no reactive value a
+ * computed could follow, and the device may be installed anew); the elderly mode is followed.
+ */
+export const motionAllowed: Readonly<Ref<boolean>> = customRef((track) => ({
+  get: () => {
+    track()
+    return !elderlyMode.value && !prefersReducedMotion()
+  },
+  set: () => undefined,
+}))

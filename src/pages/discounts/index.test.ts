@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { setElderlyMode, startPreferences } from '@/utils/preferences'
 import { createServer } from '~server/app'
 import { COUPON, TYPE } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
@@ -236,5 +237,22 @@ describe('coupon centre', () => {
     expect(app.routes()).toEqual(['pages/discounts/index', route])
     expect(app.front()!.ctx.query).toEqual(query)
     expect(app.keys()).toMatchObject(keys)
+  })
+})
+
+describe('coupon centre: the banner carousel and motion', () => {
+  afterEach(() => setElderlyMode(false))
+  it.each([
+    { mode: 'by default', storage: {}, reducedMotion: false, autoplay: 5000 },
+    { mode: 'in elderly mode', storage: { elderlyMode: true }, reducedMotion: false, autoplay: 0 },
+    { mode: 'with reduced motion', storage: {}, reducedMotion: true, autoplay: 0 },
+  ])('advances by itself $mode: autoplay $autoplay', async ({ storage, reducedMotion, autoplay }) => {
+    const app = await openApp({ route: 'pages/discounts/index', storage, reducedMotion })
+    // The launch reads the device's reading preferences; the page follows them at once.
+    startPreferences()
+    await app.settle()
+    const swipe = app.page().findComponent({ name: 'van-swipe' })
+    expect(swipe.exists()).toBe(true)
+    expect(swipe.props('autoplay')).toBe(autoplay)
   })
 })
