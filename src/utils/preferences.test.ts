@@ -29,9 +29,10 @@ describe('motion', () => {
     { elderly: false, reduced: false, allowed: true },
     { elderly: false, reduced: true, allowed: false },
     { elderly: true, reduced: false, allowed: false },
-  ])('elderly $elderly, reduced motion $reduced: carousels may move = $allowed, whatever was read before', ({ elderly, reduced, allowed }) => {
+  ])('elderly $elderly, reduced motion $reduced: carousels may move = $allowed, whatever was read before the preferences were applied', ({ elderly, reduced, allowed }) => {
     installStorage(memoryBackend({}))
     installDevice({})
+    setElderlyMode(false)
     expect(motionAllowed.value).toBe(true)
     installDevice({ reducedMotion: () => reduced })
     setElderlyMode(elderly)

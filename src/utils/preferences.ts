@@ -4,7 +4,7 @@
  * it is one class on the document root that the style sheet's custom properties follow, so
  * every page changes at once, without a reload.
  */
-import { computed, customRef, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { prefersReducedMotion } from '@/platform/device'
 import { KEY } from './keys'
@@ -12,9 +12,11 @@ import { KEY } from './keys'
 export const ELDERLY_CLASS = 'elderly'
 
 const elderly = ref(false)
+const reduced = ref(false)
 let started = false
 
 function apply(on: boolean, root: HTMLElement | null = typeof document === 'undefined' ? null : document.documentElement): void {
+  reduced.value = prefersReducedMotion()
   root?.classList.toggle(ELDERLY_CLASS, on)
 }
 
@@ -40,13 +42,7 @@ export function setElderlyMode(on: boolean): void {
 
 /**
  * Whether carousels may advance and cards may turn: not in elderly mode, not when the system
- * asks for less motion. The system's setting is read at every use (it is no reactive value a
- * computed could follow, and the device may be installed anew); the elderly mode is followed.
+ * asks for less motion. The system's setting is no reactive value: it is read again whenever
+ * the preferences are (re)applied, so a computed never keeps an answer from before.
  */
-export const motionAllowed: Readonly<Ref<boolean>> = customRef((track) => ({
-  get: () => {
-    track()
-    return !elderlyMode.value && !prefersReducedMotion()
-  },
-  set: () => undefined,
-}))
+export const motionAllowed = computed(() => !elderlyMode.value && !reduced.value)

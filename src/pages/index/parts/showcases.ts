@@ -33,11 +33,8 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
    */
   const settled = reactive<Record<Section, boolean>>({ activi: false, coupon: false, product: false, banner: false, prize: false })
   const settle = (s: Section) => () => void (settled[s] = true)
-  /** Showcase rows whose latest load failed with nothing shown: the row offers its retry. */
+  /** Showcase rows whose latest load failed with nothing shown: the row offers a retry (every showcase asked again). */
   const failed = reactive({ activi: false, coupon: false, product: false })
-  const failedWith = (s: keyof typeof failed, shown: () => number, current: () => boolean) => () => {
-    if (current()) failed[s] = shown() === 0
-  }
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
@@ -70,35 +67,35 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
 
   function _homeActivi(): void {
     const current = sections.activi.begin()
+    failed.activi = false
     $api.home
       .homeActivi()
-      .then((d) => {
-        if (!current()) return
-        homeActivi.value = asList<HomeActivity>(d)
-        failed.activi = false
-      }, failedWith('activi', () => homeActivi.value.length, current))
+      .then(
+        (d) => void (current() && (homeActivi.value = asList<HomeActivity>(d))),
+        () => void (current() && !homeActivi.value.length && (failed.activi = true)),
+      )
       .finally(settle('activi'))
   }
   function _homeCoupon(): void {
     const current = sections.coupon.begin()
+    failed.coupon = false
     $api.home
       .homeCoupon()
-      .then((d) => {
-        if (!current()) return
-        homeCoupon.value = asList<HomeCoupon>(d)
-        failed.coupon = false
-      }, failedWith('coupon', () => homeCoupon.value.length, current))
+      .then(
+        (d) => void (current() && (homeCoupon.value = asList<HomeCoupon>(d))),
+        () => void (current() && !homeCoupon.value.length && (failed.coupon = true)),
+      )
       .finally(settle('coupon'))
   }
   function _homeProduct(): void {
     const current = sections.product.begin()
+    failed.product = false
     $api.home
       .homeProduct()
-      .then((d) => {
-        if (!current()) return
-        homeProduct.value = asList<HomeProduct>(d)
-        failed.product = false
-      }, failedWith('product', () => homeProduct.value.length, current))
+      .then(
+        (d) => void (current() && (homeProduct.value = asList<HomeProduct>(d))),
+        () => void (current() && !homeProduct.value.length && (failed.product = true)),
+      )
       .finally(settle('product'))
       .then(() => current() && o.done())
   }
@@ -155,7 +152,6 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
     subtitleShow,
     settled: readonly(settled),
     failed: readonly(failed),
-    retry: { activi: _homeActivi, coupon: _homeCoupon, product: _homeProduct },
     loadShowcases,
     refresh,
     holdCountdown,
