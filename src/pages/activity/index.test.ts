@@ -180,6 +180,19 @@ describe('activity list', () => {
     expect(app.routes()).toEqual([ROUTE, 'packageA/activity/detail'])
     expect(app.front()!.ctx.query).toEqual({ id: String(ACT.open) })
   })
+
+  it.each([
+    ['a current card', '.card[data-id="2"] .card__main', '2'],
+    ['a past activity', '.history__row', null],
+  ])('opens the detail from %s by keyboard (Enter)', async (_n, selector, id) => {
+    const app = await open()
+    const row = app.page().find(selector)
+    expect(row.attributes('tabindex')).toBe('0')
+    await row.trigger('keydown', { key: 'Enter' })
+    await app.settle()
+    expect(app.routes()).toEqual([ROUTE, 'packageA/activity/detail'])
+    expect(app.front()!.ctx.query).toEqual({ id: id ?? row.attributes('data-id') })
+  })
 })
 
 describe('activity list: loading, empty and failed states', () => {
