@@ -91,3 +91,23 @@ describe('NavTab', () => {
     expect(second.attributes('style')).toContain('font-size: 14px')
   })
 })
+
+describe('NavTab for keyboards and screen readers', () => {
+  it('is a named tab list; arrows move the choice along it and Enter chooses', async () => {
+    const w = mount(NavTab, { props: { tabTitle: titles(3), label: '活动状态' }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('[role="tablist"]').attributes('aria-label')).toBe('活动状态')
+    const tabs = () => w.findAll('[role="tab"]')
+    expect(tabs().map((t) => t.attributes('tabindex'))).toEqual(['0', '-1', '-1'])
+    await tabs()[0].trigger('keydown', { key: 'ArrowLeft' })
+    expect(w.emitted('changeTab')).toEqual([[2]])
+    expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'true'])
+    expect(document.activeElement).toBe(tabs()[2].element)
+    await tabs()[2].trigger('keydown', { key: 'ArrowRight' })
+    await tabs()[0].trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('changeTab')).toEqual([[2], [0], [0]])
+    await tabs()[0].trigger('keydown', { key: 'a' })
+    expect(w.emitted('changeTab')).toHaveLength(3)
+    w.unmount()
+  })
+})
