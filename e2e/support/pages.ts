@@ -65,6 +65,11 @@ export const SIGNED_IN = [
   'pages/lottery/card?id=1',
   'pages/lottery/prize?id=1',
   'pages/letterHome/list',
+  'pages/letterHome/detail?letterId=103&type=latter',
+  'pages/letterHome/cover?letterId=103',
+  'pages/letterHome/history?letterId=103',
+  'pages/lottery/sudoku?id=2',
+  'packageB/score/orderDetail?id=1',
 ]
 
 export const front = (page: Page): Locator => page.locator('section.page-frame:visible').last()

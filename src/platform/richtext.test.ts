@@ -18,6 +18,9 @@ describe('rich-text addresses', () => {
     ['<a href="https://club.example/a?b=1">x</a>', 'a', 'href', 'https://club.example/a?b=1'],
     ['<img src="/pic/a.png">', 'img', 'src', '/pic/a.png'],
     ['<img src="data:image/png;base64,AAAA">', 'img', 'src', 'data:image/png;base64,AAAA'],
+    // A picture without words is decoration for a screen reader; its own words stay.
+    ['<img src="/pic/a.png">', 'img', 'alt', ''],
+    ['<img src="/pic/a.png" alt="入口平面图">', 'img', 'alt', '入口平面图'],
   ])('%s keeps %s[%s] as %s', (html, tag, attr, kept) => {
     expect(attrsOf(html, tag)[attr]).toBe(kept)
   })

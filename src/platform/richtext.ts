@@ -142,6 +142,9 @@ function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
         }
         attrs[an] = a.value
       }
+      // A server picture without words of its own is decoration to a screen reader, which
+      // would otherwise read out its address.
+      if (name === 'img' && attrs.alt === undefined) attrs.alt = ''
       out.push({ type: 'node', name, attrs, children: walk(el.childNodes) })
     }
   }
