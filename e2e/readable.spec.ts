@@ -14,7 +14,7 @@ interface Measure {
   width: number
   height: number
   controlAt: string
-  /** Every control under 44 px on a side, and every text under 12 px. */
+  /** Every control under 44 px on a side, every text under 12 px and every date or time broken over two lines. */
   small: string[]
 }
 
@@ -40,6 +40,14 @@ function measure(page: Page): Promise<Measure> {
       const size = parseFloat(getComputedStyle(el).fontSize)
       if (size < out.font) Object.assign(out, { font: size, fontAt: name(el) })
       if (size < 12) out.small.push(`text ${size}px ${name(el)}`)
+      // A date or a time drawn over two lines ("2027-01-\n05"); between a date and its time a line may end.
+      for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?/g)) {
+        const range = document.createRange()
+        range.setStart(n, m.index)
+        range.setEnd(n, m.index + m[0].length)
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        if (lines.size > 1) out.small.push(`broken date "${m[0]}" in ${name(el)}`)
+      }
     }
     const controls = f.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])')
     for (const c of controls) {
@@ -52,15 +60,18 @@ function measure(page: Page): Promise<Measure> {
   })
 }
 
-test('every built page: the smallest text and the smallest control, measured in the browser', async ({ page, request }) => {
-  test.setTimeout(240000)
+test('every built page at 390 and 320 px wide: the smallest text and the smallest control, measured in the browser', async ({ page, request }) => {
+  test.setTimeout(480000)
   const rows: (Measure & { page: string })[] = []
   const visit = async (routes: string[], who: string) => {
-    for (const route of routes) {
-      await page.goto('about:blank')
-      await page.goto('/#/' + route)
-      await settled(page)
-      rows.push({ page: `${who} ${route}`, ...(await measure(page)) })
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 390 ? 844 : 568 })
+      for (const route of routes) {
+        await page.goto('about:blank')
+        await page.goto('/#/' + route)
+        await settled(page)
+        rows.push({ page: `${width}px ${who} ${route}`, ...(await measure(page)) })
+      }
     }
   }
   await visit(SIGNED_OUT, 'signed out')
