@@ -1,11 +1,9 @@
 /**
  * QR drawer: a text, a size, a margin and an error-correction level to a picture.
- * The code comes from `qrcode` (ISO/IEC 18004); the picture is drawn here as an
- * uncompressed bitmap so that it is exact at the size asked for and needs no canvas.
+ * The modules come from `qr-encode.ts`; the picture is drawn here as an uncompressed
+ * bitmap so that it is exact at the size asked for and needs no canvas.
  */
-import QRCode from 'qrcode'
-
-export type QrLevel = 'L' | 'M' | 'Q' | 'H'
+import { encodeQr, type QrLevel } from './qr-encode'
 
 export interface QrPicture {
   /** A data address of the picture, usable as an image source. */
@@ -22,8 +20,7 @@ export interface QrPicture {
  * grows when the size cannot hold one pixel per module.
  */
 export function drawQr(o: { text: string; size: number; margin?: number; marginPx?: number; level?: QrLevel; dark?: string; light?: string }): QrPicture {
-  const qr = QRCode.create(o.text, { errorCorrectionLevel: o.level ?? 'L' })
-  const n = qr.modules.size
+  const { size: n, dark: modules } = encodeQr(o.text, o.level ?? 'L')
   const dark = hex(o.dark ?? '#000000')
   const light = hex(o.light ?? '#ffffff')
   let size: number
@@ -45,7 +42,7 @@ export function drawQr(o: { text: string; size: number; margin?: number; marginP
     const my = moduleAt(y)
     for (let x = 0; x < size; x++) {
       const mx = moduleAt(x)
-      const on = mx >= 0 && my >= 0 && mx < n && my < n && qr.modules.get(my, mx)
+      const on = mx >= 0 && my >= 0 && mx < n && my < n && modules[my * n + mx] === 1
       const c = on ? dark : light
       const i = (y * size + x) * 4
       px[i] = c[0]
