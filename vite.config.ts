@@ -156,7 +156,8 @@ export default defineConfig(({ mode }) => ({
   css: { postcss: { plugins: [readableText()] } },
   resolve: { alias: { '@': src, '~server': serverDir, '~tests': testsDir } },
   build: {
-    target: 'es2020',
+    // Phones of the last five years run ES2022 (class fields, at(), hasOwn) natively.
+    target: 'es2022',
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {

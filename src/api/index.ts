@@ -8,62 +8,22 @@
  * the platform's HTTP client.
  *
  * Bases are read at call time, so a changed server root applies to the next request.
+ * The path tag and the bases are in `./base`; what the first screen needs in `./launch`.
  */
-import { config } from '@/app/config'
+import { A, B, path, BARE, FORM, type Body, type Id, type PageQuery, type SmsType } from './base'
 import { del, fileUpload, get, post, put } from './request'
-import type { DrawResult, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MyPrize, PrizeClaim, PrizeWinner } from './types'
-import type { AppVersion, PopNotice, TokenResponse, UploadedFile, UsageEventBody } from './types'
-import type { HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct } from './types'
-import type { ActivityDetail, ActivityMessage, ActivitySummary, ApplyEntry, Contact, ContactBody, NoteBody, PraiseCount, ReviewBody, SignUpBody } from './types'
-import type { House, MaterialBody, MemberInfo, PointsGrant } from './types'
-import type { CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, MyCoupon, PageOf } from './types'
-import type { DeliveryAddress, DictItem, Product } from './types'
-import type { FamilyOfRoom, HouseAppealBody, HouseCorrectionBody, Medal, MyGrowth, MyMedal, MyMessageRecord } from './types'
-import type { AccountEntry, MarkRecord, Order, OrderBody, Parcel } from './types'
+import type { AccountEntry, ActivityDetail, ActivityMessage, ActivitySummary, AppVersion, ApplyEntry, Contact, ContactBody, CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, DeliveryAddress, DictItem, DrawResult, FamilyOfRoom, House, HouseAppealBody, HouseCorrectionBody, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MarkRecord, MaterialBody, Medal, MemberInfo, MyCoupon, MyGrowth, MyMedal, MyMessageRecord, MyPrize, NoteBody, Order, OrderBody, PageOf, Parcel, PointsGrant, PraiseCount, PrizeClaim, PrizeWinner, Product, ReviewBody, SignUpBody, TokenResponse, UploadedFile } from './types'
+import { authAtLaunch, home, myAtLaunch } from './launch'
 
-export type Id = string | number
-/** Query fields of a GET operation. */
-export type Query = Record<string, unknown>
-/** JSON body of a POST, PUT or DELETE operation. */
-export type Body = Record<string, unknown>
-/** Page request: `current` from 1 and `size`, plus the filters each list names. */
-export type PageQuery = { current?: number; size?: number } & Query
-/** SMS code type: "RG" registration, "BD" house binding, "LG" sign-in and recovery. */
-export type SmsType = 'RG' | 'BD' | 'LG'
-
-const A = () => config.authUrl
-const B = () => config.baseUrl
-
-/**
- * Percent-encodes one path part. A part made only of dots is encoded further: "." or ".."
- * would otherwise be read as a relative segment and change the resource (a name ".." turning
- * "/api/my/<name>/<card>" into "/api/my/<card>"). URL parsers read "%2E" as a dot as well,
- * so the dot goes as "%252E": the back end reads the text "%2E", which names nothing, and
- * the path keeps its segments. Dots inside a name stay as they are.
- */
-function pathPart(value: Id): string {
-  const text = encodeURIComponent(String(value))
-  return /^\.+$/.test(text) ? text.replace(/\./g, '%252E') : text
-}
-
-/** Template tag that percent-encodes every interpolated value. */
-function path(strings: TemplateStringsArray, ...values: Id[]): string {
-  return strings.reduce((out, s, i) => out + pathPart(values[i - 1]) + s)
-}
-
-/** The token endpoints answer with the bare OAuth2 record, not an envelope. */
-const BARE = { bare: true }
-
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
+export { home }
 
 export const auth = {
+  ...authAtLaunch,
   authToken: (randomStr: Id, code: Id, form: { username: string; password: string }) =>
     post<TokenResponse>(path`/auth/oauth/token?randomStr=${randomStr}&code=${code}&grant_type=password`, A(), true, BARE)(form, undefined, FORM),
   authSmsToken: (mobile: Id, code: Id) =>
     post<TokenResponse>(path`/auth/mobile/token/sms?mobile=SMS@${mobile}&code=${code}&grant_type=mobile`, A(), true, BARE)(),
   authCodeToken: (code: string) => post<TokenResponse>(path`/auth/mobile/token/social?grant_type=mobil&mobile=MINI@${code}`, A(), true, BARE)(),
-  authRefreshToken: (refreshToken: string) =>
-    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, BARE)(),
   /** Not a request: the address of the captcha picture for this random number. */
   authGetCodeImg: (randomStr: Id): string => A() + path`/code?randomStr=${randomStr}`,
   authSendSms: (phoneNumber: Id, type: SmsType | string) => get<boolean>(path`/admin/mobile/${phoneNumber}@${type}`, A())(),
@@ -83,25 +43,34 @@ export const auth = {
   // Answers the file itself, not an envelope; pictures are shown by this address instead.
   authBrightelm: (fileName: string) => get<unknown>(path`/admin/sys-file/brightelm/${fileName}`, A())(),
   myMaterial: (body: MaterialBody) => post<boolean>('/api/my/material', B())(body),
-  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(),
-  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(),
-  // The one "/api/" path served by the authorization server.
   browse: (o: { bussId: Id; bussType: Id }) => post<boolean>(path`/api/browse/${o.bussId}/${o.bussType}`, A())(),
+  // The one "/api/" path served by the authorization server.
   updateVersion: (query?: { apkCode: string; apkOsType: string; currentApkVersion: string }) =>
     get<AppVersion>('/admin/api/apk/update', A())(query),
 }
 
-export const home = {
-  homeInfo: () => get<HomeInfo>('/api/home/info', B())(),
-  homeActivi: () => get<HomeActivity[]>('/api/home/activi', B(), false)(),
-  homeCoupon: () => get<HomeCoupon[]>('/api/home/coupon', B(), false)(),
-  homeProduct: () => get<HomeProduct[]>('/api/home/product', B(), false)(),
-  // null while no lottery runs.
-  homePrize: () => get<HomeLottery | null>('/api/home/prize', B(), false)(),
-  homeBanner: () => get<CouponBanner[]>('/api/home/banner', B(), false)(),
-  getTemplate: () => get<unknown>('/api/subscribe/template', B())(),
-  eventDataLog: (body: UsageEventBody) => post<boolean>('/api/event', B())(body),
+export const my = {
+  ...myAtLaunch,
+  myInfo: () => get<MemberInfo>('/api/my/info', B())(),
+  myPhone: (o: { userName: string; idCard: string }) => get<string[]>(path`/api/my/phones/${o.userName}/${o.idCard}`, B())(),
+  myRoom: (o: { userName: string; idCard: string }) => get<House[]>(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
+  myBindRoom: (idCard: string, roomIds: Id[]) => post<boolean>(path`/api/my/bind/${idCard}`, B())(roomIds),
+  balance: (query: PageQuery) => get<PageOf<AccountEntry>>('/api/my/balance', B())(query),
+  myMedals: () => get<Medal[]>('/api/my/medals', B())(),
+  myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
+  myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),
+  myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
+  myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
+  initUser: () => get<boolean>('/api/my/initUser', B())(),
+  registerMark: () => get<PointsGrant>('/api/my/register_mark', B())(),
+  prize: (query: PageQuery) => get<PageOf<MyPrize>>('/api/my/prize', B())(query),
+  houseAppeal: (body: HouseAppealBody) => post('/api/house/appeal', B())(body),
+  houseCorrection: (body: HouseCorrectionBody) => post('/api/house/correction', B())(body),
+  family: (roomId: Id) => get<FamilyOfRoom>(path`/api/house/family/${roomId}`, B())(),
+  bindFamily: (body: { roomId: Id; phone: string; bindingType: Id }) => post('/api/house/bindFamily', B())(body),
+  unbindFamily: (body: { roomId: Id; userId: Id }) => del('/api/house/unbindFamily', B())(body),
 }
+export type { Id, Query, Body, PageQuery, SmsType } from './base'
 
 export const discounts = {
   couponType: () => get<CouponType[]>('/api/coupon/type', B(), false)(),
@@ -163,29 +132,6 @@ export const letter = {
   // The arguments come in (letter, type); the path puts the type first.
   letterDetail: (letterId: Id, type: string) => get<Letter | null>(path`/api/letter/detail/${type}/${letterId}`, B())(),
   letterHistory: (letterId: Id) => get<LetterHistory>(path`/api/letter/history/${letterId}`, B(), false)(),
-}
-
-export const my = {
-  myInfo: () => get<MemberInfo>('/api/my/info', B())(),
-  myPhone: (o: { userName: string; idCard: string }) => get<string[]>(path`/api/my/phones/${o.userName}/${o.idCard}`, B())(),
-  myRoom: (o: { userName: string; idCard: string }) => get<House[]>(path`/api/my/room/${o.userName}/${o.idCard}`, B())(),
-  myBindRoom: (idCard: string, roomIds: Id[]) => post<boolean>(path`/api/my/bind/${idCard}`, B())(roomIds),
-  balance: (query: PageQuery) => get<PageOf<AccountEntry>>('/api/my/balance', B())(query),
-  myMedals: () => get<Medal[]>('/api/my/medals', B())(),
-  myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
-  myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),
-  myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
-  myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
-  initUser: () => get<boolean>('/api/my/initUser', B())(),
-  loginMark: () => get<PointsGrant>('/api/my/login_mark', B())(),
-  registerMark: () => get<PointsGrant>('/api/my/register_mark', B())(),
-  prize: (query: PageQuery) => get<PageOf<MyPrize>>('/api/my/prize', B())(query),
-  checkBind: () => get<boolean>('/api/my/check_bind', B())(),
-  houseAppeal: (body: HouseAppealBody) => post('/api/house/appeal', B())(body),
-  houseCorrection: (body: HouseCorrectionBody) => post('/api/house/correction', B())(body),
-  family: (roomId: Id) => get<FamilyOfRoom>(path`/api/house/family/${roomId}`, B())(),
-  bindFamily: (body: { roomId: Id; phone: string; bindingType: Id }) => post('/api/house/bindFamily', B())(body),
-  unbindFamily: (body: { roomId: Id; userId: Id }) => del('/api/house/unbindFamily', B())(body),
 }
 
 export const msg = {

@@ -2,7 +2,8 @@
  * Usage events for the club's statistics: launch, banner taps and shares. Posting never
  * holds up the action that caused it, and its answer is of no interest to anyone.
  */
-import { $api, type Id } from '@/api'
+import { home } from '@/api/launch'
+import type { Id } from '@/api/base'
 import type { UsageEventBody } from '@/api/types'
 
 /** `moduleType`: the area an event belongs to. */
@@ -24,7 +25,7 @@ export function logEvent(moduleType: number, eventType: number, eventBusid?: Id 
   if (eventBusid !== undefined && eventBusid !== null) body.eventBusid = eventBusid
   try {
     // The request layer has already shown any failure; the caller must not see it.
-    $api.home.eventDataLog(body).catch(() => undefined)
+    home.eventDataLog(body).catch(() => undefined)
   } catch {
     // a statistics post never breaks the action that caused it
   }

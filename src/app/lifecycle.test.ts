@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { openApp, toMs } from '~tests/support/harness'
 import { createServer } from '~server/app'
 import { signedIn } from '~tests/support/signin'
-import { globalData, todayText, checkUpdate, configureLaunch, launch } from './lifecycle'
+import { globalData, todayText, configureLaunch, launch } from './lifecycle'
+import { checkUpdate } from './versionCheck'
+import { FIRST_SCREEN_WAIT_MS } from './firstScreen'
 
 const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
 
@@ -23,13 +25,16 @@ describe('launch', () => {
     expect(app.get('isPop')).toBe(isPop)
   })
 
-  it('posts one launch event, and checks the version 5000 ms later', async () => {
+  it('posts one launch event once the first screen is drawn, and checks the version 5000 ms after launch', async () => {
     const app = await openApp({ launch: true })
+    // No banner picture loads here: the first screen counts as drawn after the longest wait.
+    expect(app.sent('/lantingshe/api/event', 'POST')).toHaveLength(0)
+    await app.advance(FIRST_SCREEN_WAIT_MS)
     const events = app.sent('/lantingshe/api/event', 'POST')
     expect(events.map((r) => JSON.parse(r.body))).toEqual([{ moduleType: 1, eventType: 3 }])
     expect(events[0].headers.authorization).toBeUndefined()
     expect(app.sent('/admin/api/apk/update')).toHaveLength(0)
-    await app.advance(4999)
+    await app.advance(4999 - FIRST_SCREEN_WAIT_MS)
     expect(app.sent('/admin/api/apk/update')).toHaveLength(0)
     await app.advance(1)
     const check = app.sent('/admin/api/apk/update')
@@ -55,6 +60,7 @@ describe('launch', () => {
 
   it('runs once per document unless the setting says each mount is a start of its own', async () => {
     const app = await openApp({ launch: true })
+    await app.advance(FIRST_SCREEN_WAIT_MS)
     const launches = () => app.sent('/lantingshe/api/event', 'POST').length
     expect(launches()).toBe(1)
     configureLaunch({ oncePerDocument: true })

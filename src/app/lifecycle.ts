@@ -1,15 +1,13 @@
 /**
  * The application object's work: launch steps, the login renewal and the version check.
  */
-import { $api } from '@/api'
+import { authAtLaunch, myAtLaunch } from '@/api/launch'
 import { logEvent, MODULE_APP, EVENT_APP_OPENED } from './events'
+import { afterFirstScreen } from './firstScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getAppInfo, getSystemInfoSync, setScreenOrientation } from '@/platform/device'
-import { push } from '@/platform/navigator'
+import { getAppInfo, setScreenOrientation } from '@/platform/device'
 import { clearLogin, holdForRenewal, setClientToken, storeLogin } from '@/utils/auth'
-import type { AppVersion } from '@/api/types'
 import { KEY } from '@/utils/keys'
-import { $wxApi } from '@/utils/utils'
 
 const VERSION_CHECK_DELAY = 5000
 
@@ -36,11 +34,11 @@ function refresh_token(): Promise<void> {
   // Running, or done for the refresh token now stored: the same renewal.
   if (renewalOf && (renewalOf.from === String(rt) || renewalOf.to === String(rt))) return renewalOf.done
   setClientToken()
-  const asked = $api.auth.authRefreshToken(String(rt)).then(
+  const asked = authAtLaunch.authRefreshToken(String(rt)).then(
     (res) => {
       storeLogin(res)
       if (renewalOf?.done === result) renewalOf.to = String(res.refresh_token)
-      $api.my.loginMark().catch(() => undefined)
+      myAtLaunch.loginMark().catch(() => undefined)
       return true
     },
     (err: { data?: unknown } | undefined) => {
@@ -58,21 +56,6 @@ function refresh_token(): Promise<void> {
 }
 
 export const globalData = { refresh_token }
-
-/** Version check with the running app's identifier and version. */
-export function checkUpdate(appid: string, version: string): Promise<void> {
-  const apkOsType = getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
-  return $api.auth.updateVersion({ apkCode: appid, apkOsType, currentApkVersion: version }).then(
-    (res: AppVersion | null | undefined) => {
-      if (!res || Number(res.status) !== 1) return
-      return $wxApi.modal({ title: '更新提示', content: '检测到新版本，是否更新？' }).then(
-        () => push('/pages/update/index?item=' + encodeURIComponent(JSON.stringify(res))),
-        () => undefined,
-      )
-    },
-    () => undefined,
-  )
-}
 
 export interface LaunchSettings {
   /**
@@ -96,12 +79,17 @@ export function launch(): void {
   if (launched && launchSettings.oncePerDocument) return
   launched = true
   setStorageSync(KEY.isPop, getStorageSync(KEY.popTime) !== todayText())
-  logEvent(MODULE_APP, EVENT_APP_OPENED)
+  // Counted once the first screen is up: the count is no reason to keep a member waiting.
+  afterFirstScreen(() => logEvent(MODULE_APP, EVENT_APP_OPENED))
   // Before any page loads: a reloaded page must not ask with the login that is being renewed.
   if (getStorageSync(KEY.refreshToken)) void globalData.refresh_token()
   void setScreenOrientation('portrait-primary')
+  // The check's code comes when it is due: nothing of it is needed before.
   setTimeout(() => {
     const info = getAppInfo()
-    void checkUpdate(info.appid, info.version)
+    import('./versionCheck').then(
+      (m) => m.checkUpdate(info.appid, info.version),
+      () => undefined,
+    )
   }, VERSION_CHECK_DELAY)
 }

@@ -7,8 +7,11 @@
  */
 import type { Component } from 'vue'
 import type { PageLoader } from '@/platform/routing'
+import { ENTRY_ROUTE } from './routes'
 
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../packageA/**/*.vue', '../packageB/**/*.vue'])
+// A page's own parts (its `parts/` folder) are not routes; the entry page is part of the
+// first screen's code (src/app/pages.ts) and needs no loader here.
+const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../packageA/**/*.vue', '../packageB/**/*.vue', '!../**/parts/**', '!../pages/index/index.vue'])
 
 export const loaders = new Map<string, PageLoader>()
 for (const [file, load] of Object.entries(modules)) {
@@ -18,5 +21,5 @@ for (const [file, load] of Object.entries(modules)) {
 
 /** Whether a route's page is built (a route without one gets a plain page with its title). */
 export function hasPage(route: string): boolean {
-  return loaders.has(route)
+  return route === ENTRY_ROUTE || loaders.has(route)
 }

@@ -4,13 +4,14 @@
  */
 import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
-// Small, and needed at once by any route not built yet: part of the shell.
-import PlaceholderPage from '../components/placeholder-page/index.vue'
 import { loadLaterComponents } from '../components'
+// The entry page is part of the first screen's code: drawn at once, without a round trip.
+import HomePage from '../pages/index/index.vue'
 
 const CONNECT_ERROR_ROUTE = 'packageB/score/connectError'
 
-const placeholder: Loader = () => Promise.resolve({ default: PlaceholderPage })
+// Every route has its page now; the plain page stays for a route added before its page.
+const placeholder: Loader = () => import('../components/placeholder-page/index.vue')
 
 /** The table of every page's code, fetched once. */
 const pageMap = () => import('./page-map')
@@ -21,7 +22,7 @@ const later = (load: Loader): Loader => () => Promise.all([load(), loadLaterComp
 // The entry page is drawn first, from the first screen's own code; the connection-error page
 // must open even when the table could not be fetched.
 const direct = new Map<string, Loader>([
-  [ENTRY_ROUTE, () => import('../pages/index/index.vue')],
+  [ENTRY_ROUTE, () => Promise.resolve({ default: HomePage })],
   // It draws none of the later shared components, and must open when they cannot be fetched.
   [CONNECT_ERROR_ROUTE, () => import('../packageB/score/connectError.vue')],
 ])

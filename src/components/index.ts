@@ -1,8 +1,7 @@
 import type { App, Component } from 'vue'
-import Popup from './popup/index.vue'
 import ListItem from './list-item/index.vue'
 
-// The first screen draws these two; the others come with the first page that may draw them.
+// The first screen draws the list row; the others come with the first page that may draw them.
 const apps = new Set<App>()
 let later: Record<string, Component> | null = null
 let loading: Promise<void> | null = null
@@ -13,7 +12,6 @@ function install(app: App, components: Record<string, Component>): void {
 
 /** Makes the shared components usable in every page template without an import. */
 export function registerGlobalComponents(app: App): void {
-  app.component('Popup', Popup)
   app.component('ListItem', ListItem)
   apps.add(app)
   app.onUnmount(() => apps.delete(app))
@@ -39,7 +37,7 @@ export function loadLaterComponents(): Promise<void> {
 declare module 'vue' {
   interface GlobalComponents {
     Dialog: (typeof import('./shared'))['laterComponents']['Dialog']
-    Popup: typeof Popup
+    Popup: (typeof import('./shared'))['laterComponents']['Popup']
     navTab: (typeof import('./shared'))['laterComponents']['navTab']
     glanceSlideNavTabBar: (typeof import('./shared'))['laterComponents']['glanceSlideNavTabBar']
     BottomBntBox: (typeof import('./shared'))['laterComponents']['BottomBntBox']

@@ -6,6 +6,7 @@ import Dialog from './dialog/index.vue'
 import NavTab from './nav-tab/index.vue'
 import glanceSlideNavTabBar from './glance-slide-nav-tab-bar/index.vue'
 import BottomBntBox from './bottom-bnt-box/index.vue'
+import Popup from './popup/index.vue'
 
 export const laterComponents = {
   Dialog,
@@ -13,4 +14,5 @@ export const laterComponents = {
   navTab: NavTab,
   glanceSlideNavTabBar,
   BottomBntBox,
+  Popup,
 }

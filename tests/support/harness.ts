@@ -13,6 +13,7 @@ import { installWechat, type WechatServices } from '@/platform/wechat'
 import { installFrames } from '@/platform/services'
 import { stackState, getCurrentPages } from '@/platform/navigator'
 import { startShell } from '@/app/shell'
+import { resetFirstScreen } from '@/app/firstScreen'
 import PageHost from '@/platform/PageHost.vue'
 import { registerGlobalComponents } from '@/components'
 import { createServer } from '~server/app'
@@ -62,6 +63,7 @@ export function startClock(now: string | number = DEFAULT_NOW): void {
 }
 
 export async function openApp(o: OpenOptions = {}) {
+  resetFirstScreen()
   startClock(o.now ?? DEFAULT_NOW)
   const storage = memoryBackend(o.storage ?? {})
   installStorage(storage)

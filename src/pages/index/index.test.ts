@@ -8,6 +8,7 @@ import { homeData } from '~server/seed-home'
 import type { PopUp } from '~server/state'
 import { $api } from '@/api'
 import { todayText } from '@/app/lifecycle'
+import { FIRST_SCREEN_WAIT_MS } from '@/app/firstScreen'
 import { back, getCurrentPages, push, switchTab, tabBarVisible } from '@/platform/navigator'
 import { startPullDownRefresh } from '@/platform/services'
 
@@ -59,6 +60,12 @@ async function closeAll(app: App): Promise<string[]> {
   return seen
 }
 
+/** The first banner picture arrives and two frames pass: the first screen is drawn. */
+async function drawFirstScreen(app: App): Promise<void> {
+  await app.page().find('.home__banner-item img').trigger('load')
+  await app.advance(40)
+}
+
 describe('launch notices', () => {
   it.each([
     { case: 'first launch, 2 first and 3 every notices', ifFirst: undefined, first: 2, every: 3, seen: ['first-1', 'first-2', 'every-2', 'every-3'], hidden: true },
@@ -71,6 +78,7 @@ describe('launch notices', () => {
     server.state.pops = [...pops('first', first), ...pops('every', every)]
     const log = tabBarLog()
     const app = await openApp({ server, storage: ifFirst ? { ifFirst } : {} })
+    await drawFirstScreen(app)
     if (seen.length) expect(tabBarVisible.value).toBe(false)
     expect(await closeAll(app)).toEqual(seen)
     // Hidden exactly while notices were up, and back when the sequence ended.
@@ -91,6 +99,7 @@ describe('launch notices', () => {
       server,
       intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
     })
+    await drawFirstScreen(app)
     expect(await closeAll(app)).toEqual(['first-1'])
     release()
     await app.settle()
@@ -103,6 +112,7 @@ describe('launch notices', () => {
     const server = newServer()
     server.state.pops = pops('first', 2)
     const app = await openApp({ server, intercept: (req) => (req.url.includes('/api/pop/first') ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined) })
+    await drawFirstScreen(app)
     expect(notice(app)).toBeNull()
     expect(app.get('ifFirst')).toBeUndefined()
     expect(tabBarVisible.value).toBe(true)
@@ -118,6 +128,7 @@ describe('launch notices', () => {
     const server = newServer()
     server.state.pops = pops('every', 1, over as Partial<PopUp>)
     const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    await drawFirstScreen(app)
     await app.page().find('.home__notice').trigger('click')
     await app.settle()
     expect(app.routes()).toEqual(['pages/index/index', ...routes])
@@ -132,6 +143,7 @@ describe('launch notices', () => {
     const server = newServer()
     server.state.pops = pops('every', 1)
     const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    await drawFirstScreen(app)
     const img = app.page().find('.home__notice')
     Object.defineProperty(img.element, 'naturalWidth', { value: 600 })
     Object.defineProperty(img.element, 'naturalHeight', { value: 800 })
@@ -511,5 +523,92 @@ describe('home showcases: empty and failed rows', () => {
     expect(app.sent('/lantingshe/api/home/activi')).toHaveLength(2)
     expect(shelf(app, '最新活动').find('.home__retry').exists()).toBe(false)
     expect(shelf(app, '最新活动').findAll('.home__activity').length).toBeGreaterThan(0)
+  })
+})
+
+describe('first screen', () => {
+  const first = (app: App) => app.page().find('.home__banner-item img')
+  it.each([
+    { case: 'the first banner picture loads', draw: (app: App) => first(app).trigger('load') },
+    { case: 'the first banner picture fails', draw: (app: App) => first(app).trigger('error') },
+    { case: 'there is no banner', noBanners: true, draw: async () => undefined },
+    { case: 'the picture never answers', draw: (app: App) => app.advance(FIRST_SCREEN_WAIT_MS - 40) },
+  ])('holds the notices, the lottery cover and the other banners until $case', async ({ noBanners, draw }) => {
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    if (noBanners) homeData(server.state).banners = []
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    const cover = () => app.page().find('.home__lottery-cover').attributes('src')
+    const banners = () => app.page().findAll('.home__banner-item img').map((i) => i.attributes('src'))
+    // With no banner, what is there at once is the first screen: nothing waits.
+    if (!noBanners) {
+      expect(app.sent('/lantingshe/api/pop/')).toHaveLength(0)
+      expect(cover()).toBeUndefined()
+      expect(banners().slice(1)).toEqual([undefined, undefined, undefined])
+    }
+
+    await draw(app)
+    await app.advance(40)
+    expect(app.sent('/lantingshe/api/pop/every')).toHaveLength(1)
+    expect(notice(app)).toBe('every-1')
+    expect(cover()).toBe(homeData(server.state).lottery!.cover)
+    expect(banners()).toEqual(homeData(server.state).banners.map((b) => b.img))
+  })
+
+  it('ends the notices and gives the tab bar back when the pop-up cannot be fetched', async () => {
+    const server = newServer()
+    server.state.pops = pops('every', 2)
+    vi.doMock('@/components/popup/index.vue', () => Promise.reject(new Error('offline')))
+    try {
+      const app = await openApp({ server, storage: { ifFirst: 'false' } })
+      await drawFirstScreen(app)
+      expect(notice(app)).toBeNull()
+      expect(tabBarVisible.value).toBe(true)
+    } finally {
+      vi.doUnmock('@/components/popup/index.vue')
+    }
+  })
+})
+
+describe('banner carousel', () => {
+  const active = (app: App) => app.page().findAll('.carousel__dot').findIndex((d) => d.classes('carousel__dot--active'))
+  async function drag(app: App, dx: number) {
+    const box = app.page().find('.carousel')
+    Object.defineProperty(box.element, 'clientWidth', { value: 343, configurable: true })
+    await box.trigger('pointerdown', { clientX: 200, clientY: 50, pointerType: 'touch', pointerId: 1 })
+    await box.trigger('pointermove', { clientX: 200 + dx / 2, clientY: 52, pointerType: 'touch', pointerId: 1 })
+    await box.trigger('pointermove', { clientX: 200 + dx, clientY: 52, pointerType: 'touch', pointerId: 1 })
+    await box.trigger('pointerup', { clientX: 200 + dx, clientY: 52, pointerType: 'touch', pointerId: 1 })
+    // The tap that a browser sends after the press: a drag is not a tap.
+    await app.page().findAll('.home__banner-item')[active(app)].trigger('click')
+    await app.settle()
+  }
+
+  it.each([
+    { case: 'a drag to the left of a third of the box shows the next banner', dxs: [-120], shown: 1 },
+    { case: 'a short drag springs back', dxs: [-40], shown: 0 },
+    { case: 'a drag to the right from the first shows the last', dxs: [120], shown: 3 },
+    { case: 'four drags to the left come round to the first', dxs: [-120, -120, -120, -120], shown: 0 },
+  ])('$case, and opens nothing', async ({ dxs, shown }) => {
+    const app = await openApp({ reducedMotion: true })
+    for (const dx of dxs) {
+      await drag(app, dx)
+      await app.advance(1000)
+    }
+    expect(active(app)).toBe(shown)
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.sent('/lantingshe/api/event').filter((r) => r.body.includes('"moduleType":6'))).toHaveLength(0)
+  })
+
+  it('steps every 6000 ms and goes on from the last banner to the first', async () => {
+    const server = newServer()
+    server.state.pops = []
+    const app = await openApp({ server })
+    const seen = [active(app)]
+    for (let i = 0; i < 5; i++) {
+      await app.advance(6000)
+      seen.push(active(app))
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 0, 1])
   })
 })

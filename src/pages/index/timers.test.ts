@@ -50,7 +50,7 @@ async function openHome(o: { notices?: boolean; reducedMotion?: boolean } = {}) 
   return {
     app,
     countdown: () => view().find('.home__lottery .list-item__countdown').text().replace(/\s+/g, '').replace('距抽奖开始：', ''),
-    banner: () => view().findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active')),
+    banner: () => view().findAll('.carousel__dot').findIndex((d) => d.classes('carousel__dot--active')),
   }
 }
 
@@ -116,13 +116,18 @@ describe('home page timers', () => {
 
   it('stand still while a launch notice covers them, and run once the notices are closed', async () => {
     const { app, countdown, banner } = await openHome({ notices: true })
+    // The notices come once the first banner picture is drawn.
+    await app.page().find('.home__banner-item img').trigger('load')
+    await app.settle()
+    await app.advance(32)
     expect(app.page().find('.popup').isVisible()).toBe(true)
     await app.advance(10000)
     expect([countdown(), banner()]).toEqual(['01时00分00秒', 0])
     await closeNotices(app)
-    expect(countdown()).toBe('00时59分50秒')
+    // 10.032 s since the page opened.
+    expect(countdown()).toBe('00时59分49秒')
     await app.advance(6000)
-    expect([countdown(), banner()]).toEqual(['00时59分44秒', 1])
+    expect([countdown(), banner()]).toEqual(['00时59分43秒', 1])
   })
 
   it.each([

@@ -10,7 +10,7 @@ import { getCurrentPages, push } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { KEY } from '@/utils/keys'
-import { $wxApi } from '@/utils/utils'
+import { prompts } from '@/utils/prompts'
 
 export const BIND_PROMPT_DELAY = 10000
 export const BINDING_ROUTE = 'pages/mine/binding'
@@ -38,7 +38,7 @@ export function useBindPrompt() {
       bindPending = false
       return
     }
-    $wxApi.modal({ title: '', content: BIND_QUESTION, confirmText: '去绑定' }).then(
+    prompts.modal({ title: '', content: BIND_QUESTION, confirmText: '去绑定' }).then(
       () => {
         answerBindPrompt()
         if (!bindingOpen()) void push('/' + BINDING_ROUTE).catch(() => undefined)

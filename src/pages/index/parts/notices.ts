@@ -4,7 +4,7 @@
  * notice is on screen, and shown again when the sequence ends.
  */
 import { reactive, ref } from 'vue'
-import { $api } from '@/api'
+import { authAtLaunch } from '@/api/launch'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideTabBar, showTabBar } from '@/platform/services'
 import { buildUrl, push } from '@/platform/navigator'
@@ -38,7 +38,7 @@ export function useNotices() {
   function start(): void {
     const later = getStorageSync(KEY.ifFirst) === 'false'
     if (!later) {
-      $api.auth.popFirst().then(
+      authAtLaunch.popFirst().then(
         (data) => {
           firstList.value = list(data)
           setStorageSync(KEY.ifFirst, 'false')
@@ -48,7 +48,7 @@ export function useNotices() {
         () => undefined,
       )
     }
-    $api.auth.popEvery().then(
+    authAtLaunch.popEvery().then(
       (data) => {
         everyList.value = list(data)
         // On a first launch the list waits for the close of the first-launch notices; when
@@ -73,6 +73,15 @@ export function useNotices() {
     void showTabBar()
   }
 
+  /** The sequence ends without showing more (the pop-up cannot be drawn). */
+  function dismiss(): void {
+    const shown = showPop.show
+    showPop.show = false
+    firstListIndex.value = firstList.value.length
+    everyListIndex.value = everyList.value.length
+    if (shown) void showTabBar()
+  }
+
   /** A tap on the notice picture; the pop-up stays. */
   function tap(): void {
     const n = showData.value
@@ -85,5 +94,5 @@ export function useNotices() {
     if (path) void push(buildUrl(path, { id: n.urlTargetId ?? '' }))
   }
 
-  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, start, closer, tap }
+  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, start, closer, tap, dismiss }
 }

@@ -5,7 +5,7 @@
  * never replace the fresh ones.
  */
 import { computed, reactive, readonly, ref, shallowRef } from 'vue'
-import { $api } from '@/api'
+import { home } from '@/api/launch'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
 import { useLatest } from '@/composables/useLatest'
@@ -17,11 +17,11 @@ type Section = 'activi' | 'coupon' | 'product' | 'banner' | 'prize'
 
 /**
  * `done` is called when the products or the banners of the latest load have answered (or
- * failed): the pull-down indicator ends then. `bannersShown` after new banners are in.
+ * failed): the pull-down indicator ends then.
  * `mayTick` says whether the countdown may run now (the page in front, its block on screen);
  * when it may not, a new countdown starts held.
  */
-export function useShowcases(o: { done: () => void; bannersShown: () => void; mayTick?: () => boolean }) {
+export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
   const homeActivi = shallowRef<HomeActivity[]>([])
   const homeCoupon = shallowRef<HomeCoupon[]>([])
   const homeProduct = shallowRef<HomeProduct[]>([])
@@ -68,7 +68,7 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
   function _homeActivi(): void {
     const current = sections.activi.begin()
     failed.activi = false
-    $api.home
+    home
       .homeActivi()
       .then(
         (d) => void (current() && (homeActivi.value = asList<HomeActivity>(d))),
@@ -79,7 +79,7 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
   function _homeCoupon(): void {
     const current = sections.coupon.begin()
     failed.coupon = false
-    $api.home
+    home
       .homeCoupon()
       .then(
         (d) => void (current() && (homeCoupon.value = asList<HomeCoupon>(d))),
@@ -90,7 +90,7 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
   function _homeProduct(): void {
     const current = sections.product.begin()
     failed.product = false
-    $api.home
+    home
       .homeProduct()
       .then(
         (d) => void (current() && (homeProduct.value = asList<HomeProduct>(d))),
@@ -101,19 +101,15 @@ export function useShowcases(o: { done: () => void; bannersShown: () => void; ma
   }
   function _homeBanner(): void {
     const current = sections.banner.begin()
-    $api.home
+    home
       .homeBanner()
-      .then((d) => {
-        if (!current()) return
-        homeBanner.value = asList<CouponBanner>(d)
-        o.bannersShown()
-      }, () => undefined)
+      .then((d) => void (current() && (homeBanner.value = asList<CouponBanner>(d))), () => undefined)
       .finally(settle('banner'))
       .then(() => current() && o.done())
   }
   function _homePrize(): void {
     const current = sections.prize.begin()
-    $api.home
+    home
       .homePrize()
       .then(
         (d) => {

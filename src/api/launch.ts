@@ -1,0 +1,35 @@
+/**
+ * The back-end operations that the launch and the entry page use: the home page's group, and
+ * the few operations of the sign-in and member groups that the launch needs. They are apart
+ * from the rest of the catalogue so that the first screen does not carry the operations of
+ * the other pages; `$api` (./index) has each of them in its group.
+ */
+import { A, B, path, BARE } from './base'
+import { get, post } from './request'
+import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct, PointsGrant, PopNotice, TokenResponse, UsageEventBody } from './types'
+
+export const home = {
+  homeInfo: () => get<HomeInfo>('/api/home/info', B())(),
+  homeActivi: () => get<HomeActivity[]>('/api/home/activi', B(), false)(),
+  homeCoupon: () => get<HomeCoupon[]>('/api/home/coupon', B(), false)(),
+  homeProduct: () => get<HomeProduct[]>('/api/home/product', B(), false)(),
+  // null while no lottery runs.
+  homePrize: () => get<HomeLottery | null>('/api/home/prize', B(), false)(),
+  homeBanner: () => get<CouponBanner[]>('/api/home/banner', B(), false)(),
+  getTemplate: () => get<unknown>('/api/subscribe/template', B())(),
+  eventDataLog: (body: UsageEventBody) => post<boolean>('/api/event', B())(body),
+}
+
+/** The sign-in group's operations of the launch: the login renewal and the launch notices. */
+export const authAtLaunch = {
+  authRefreshToken: (refreshToken: string) =>
+    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, BARE)(),
+  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(),
+  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(),
+}
+
+/** The member group's operations of the launch and the home page. */
+export const myAtLaunch = {
+  loginMark: () => get<PointsGrant>('/api/my/login_mark', B())(),
+  checkBind: () => get<boolean>('/api/my/check_bind', B())(),
+}

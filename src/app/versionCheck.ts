@@ -1,0 +1,24 @@
+/**
+ * The version check of the launch: asks the back end whether a newer version of the app is
+ * out and offers the update page when one is.
+ */
+import { $api } from '@/api'
+import { getSystemInfoSync } from '@/platform/device'
+import { push } from '@/platform/navigator'
+import type { AppVersion } from '@/api/types'
+import { $wxApi } from '@/utils/utils'
+
+/** Version check with the running app's identifier and version. */
+export function checkUpdate(appid: string, version: string): Promise<void> {
+  const apkOsType = getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
+  return $api.auth.updateVersion({ apkCode: appid, apkOsType, currentApkVersion: version }).then(
+    (res: AppVersion | null | undefined) => {
+      if (!res || Number(res.status) !== 1) return
+      return $wxApi.modal({ title: '更新提示', content: '检测到新版本，是否更新？' }).then(
+        () => push('/pages/update/index?item=' + encodeURIComponent(JSON.stringify(res))),
+        () => undefined,
+      )
+    },
+    () => undefined,
+  )
+}
