@@ -158,6 +158,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     // Phones of the last five years run ES2022 (class fields, at(), hasOwn) natively.
     target: 'es2022',
+    // Browsers without module preload fetch the first screen's chunk when the entry asks for it.
+    modulePreload: { polyfill: false },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {

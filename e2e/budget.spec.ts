@@ -13,9 +13,5 @@ test('the built app stays within its byte budget: no font, a small first load in
   expect(f.fontsInCss).toEqual([])
   expect(f.firstLoad.css).toBeLessThanOrEqual(BUDGET.firstLoadCss)
   expect(f.firstLoad.files.length).toBeLessThanOrEqual(BUDGET.firstLoadFiles)
-  // Not yet within budget: the Vue runtime alone is 27 KiB, Vant's carousel 4 KiB, and the
-  // shell with the home page about 30 KiB more (the table of every page's code and the shared
-  // components of later pages are fetched after the first screen already); held here so the
-  // first load does not grow while it is brought down.
-  expect(f.firstLoad.js).toBeLessThanOrEqual(61 * 1024)
+  expect(f.firstLoad.js).toBeLessThanOrEqual(BUDGET.firstLoadJs)
 })

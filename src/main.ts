@@ -3,7 +3,7 @@ import App from './App.vue'
 import { startShell } from '@/app/shell'
 import { registerGlobalComponents } from '@/components'
 import { silenceHandledFailures } from '@/api/request'
-import { registerServiceWorker } from '@/platform/offline'
+import { afterFirstScreen } from '@/app/firstScreen'
 import { startPreferences } from '@/utils/preferences'
 import './styles.css'
 
@@ -13,5 +13,8 @@ startShell({ window })
 const app = createApp(App)
 registerGlobalComponents(app)
 app.mount('#app')
-// Production builds only: the development server has no worker to register.
-if (import.meta.env.PROD) registerServiceWorker(import.meta.env.BASE_URL + 'sw.js', window)
+// Production builds only: the development server has no worker to register. Its code comes
+// after the first screen, as the worker does.
+if (import.meta.env.PROD) {
+  afterFirstScreen(() => void import('@/platform/offline').then((m) => m.registerServiceWorker(import.meta.env.BASE_URL + 'sw.js', window), () => undefined))
+}

@@ -11,7 +11,8 @@
  * The path tag and the bases are in `./base`; what the first screen needs in `./launch`.
  */
 import { A, B, path, BARE, FORM, type Body, type Id, type PageQuery, type SmsType } from './base'
-import { del, fileUpload, get, post, put } from './request'
+import { del, get, post, put } from './request'
+import { fileUpload } from './upload'
 import type { AccountEntry, ActivityDetail, ActivityMessage, ActivitySummary, AppVersion, ApplyEntry, Contact, ContactBody, CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, DeliveryAddress, DictItem, DrawResult, FamilyOfRoom, House, HouseAppealBody, HouseCorrectionBody, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MarkRecord, MaterialBody, Medal, MemberInfo, MyCoupon, MyGrowth, MyMedal, MyMessageRecord, MyPrize, NoteBody, Order, OrderBody, PageOf, Parcel, PointsGrant, PraiseCount, PrizeClaim, PrizeWinner, Product, ReviewBody, SignUpBody, TokenResponse, UploadedFile } from './types'
 import { authAtLaunch, home, myAtLaunch } from './launch'
 

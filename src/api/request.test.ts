@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
-import { fileUpload, get, post, requset, HandledFailure } from './request'
+import { get, post, requset, HandledFailure } from './request'
+import { fileUpload } from './upload'
 import { log, observe, settleDown, stack, wire, type LogEntry, type Reply } from './wire.fixture'
 
 vi.mock('@/platform/navigator', async () => (await import('./wire.fixture')).navigatorStandIn)

@@ -11,7 +11,7 @@
  *   page): the caller receives a `HandledFailure`, which must not be toasted again and is
  *   never reported as an unhandled rejection. The caller's success continuation never runs.
  */
-import { request, uploadFile, type HttpResponse } from '@/platform/http'
+import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
@@ -36,7 +36,7 @@ export interface RequestOptions {
   bare?: boolean
 }
 
-const VERSION = 'BRIGHTELM'
+export const VERSION = 'BRIGHTELM'
 const CLIENT_TYPE = 'APP'
 const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
 /** Where a member lands after the back end reports an expired or invalid login. */
@@ -81,11 +81,11 @@ const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务�
 
 const ignore = () => undefined
 
-function toastText(msg: unknown): string {
+export function toastText(msg: unknown): string {
   return typeof msg === 'string' && msg !== '' ? msg : typeof msg === 'number' ? String(msg) : DEFAULT_TOAST_TEXT
 }
 
-function toast(msg: unknown): void {
+export function toast(msg: unknown): void {
   void showToast({ title: toastText(msg), icon: 'none' })
 }
 
@@ -98,7 +98,7 @@ function navigate(go: (url: string) => Promise<void>, url: string): void {
   }
 }
 
-function credentialHeader(header: Header): Header {
+export function credentialHeader(header: Header): Header {
   const token = getToken()
   if (token) header.Authorization = token
   return header
@@ -112,7 +112,7 @@ function withParams(url: string, params: Params | undefined): string {
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -254,25 +254,4 @@ export function put<T = unknown>(path: string, base: string, ifWhetherToken = tr
 export function del<T = unknown>(path: string, base: string) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
     requset<T>({ url: path, method: 'DELETE', data, params, header }, base, true)
-}
-
-/**
- * A multipart upload of a local file. Yields the envelope's `data`; fails with the message
- * text after a toast, or with the platform's error value when no response came.
- */
-export function fileUpload<T = unknown>(path: string, base: string) {
-  return async (filePath: string, name = 'file', formData: Record<string, string> = {}): Promise<T> => {
-    const header = credentialHeader({ VERSION })
-    const res = await uploadFile({ url: base + path, filePath, name, formData, header })
-    let body: unknown
-    try {
-      body = JSON.parse(res.data)
-    } catch {
-      body = undefined
-    }
-    if (isObject(body) && (body.code === 0 || body.code === '0')) return body.data as T
-    const msg = toastText(isObject(body) ? body.msg : undefined)
-    toast(msg)
-    throw msg
-  }
 }

@@ -4,7 +4,8 @@
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { rpxToCss } from './layout'
-import { getRect, getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device'
+import { getRect } from '@/platform/device-actions'
 
 /** The host's visibility record, passed by reference; the overlay clears `show` itself. */
 export interface VisibilityRecord {

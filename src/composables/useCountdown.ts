@@ -10,7 +10,7 @@
  */
 import { computed, readonly, ref } from 'vue'
 import { splitMs } from '@/utils/duration'
-import { toDate } from '@/utils/time'
+import { toDate } from '@/utils/date'
 import { ownLifetime } from './lifetime'
 
 /** Milliseconds from now until a back-end time ("-" read as "/", local time). */

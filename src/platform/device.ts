@@ -1,7 +1,7 @@
 /**
- * Device services: system information, clipboard, phone call, orientation lock, the
- * running app's identity, opening an address with the system, restart and measuring
- * an element. Globals are injectable for tests.
+ * Device services the first screen needs: system information, the member's motion setting,
+ * orientation lock and the running app's identity. Copying, calling, opening an address with
+ * the system, restart and measuring are in ./device-actions. Globals are injectable for tests.
  */
 export interface SystemInfo {
   platform: 'ios' | 'android' | 'devtools' | 'web'
@@ -22,9 +22,10 @@ interface DeviceGlobals {
   screen: () => { width: number; height: number }
   window: () => { width: number; height: number }
   pixelRatio: () => number
-  clipboard: (text: string) => Promise<void>
+  /** Copy and dial: absent, the browser's own ways (./device-actions). */
+  clipboard?: (text: string) => Promise<void>
   open: (url: string) => void
-  dial: (tel: string) => void
+  dial?: (tel: string) => void
   reload: () => void
   lockOrientation: (o: string) => Promise<void>
   /** The member's system setting for less motion. */
@@ -38,15 +39,6 @@ const web: DeviceGlobals = {
   screen: () => ({ width: Math.min(globalThis.innerWidth || 375, MAX_COLUMN), height: globalThis.innerHeight || 667 }),
   window: () => ({ width: Math.min(globalThis.innerWidth || 375, MAX_COLUMN), height: globalThis.innerHeight || 667 }),
   pixelRatio: () => globalThis.devicePixelRatio || 1,
-  clipboard: async (text) => {
-    if (globalThis.navigator?.clipboard?.writeText) return globalThis.navigator.clipboard.writeText(text)
-    const ta = document.createElement('textarea')
-    ta.value = text
-    document.body.appendChild(ta)
-    ta.select()
-    document.execCommand?.('copy')
-    ta.remove()
-  },
   open: (url) => void globalThis.open?.(url, '_blank', 'noopener,noreferrer'),
   dial: (tel) => {
     const a = document.createElement('a')
@@ -67,6 +59,11 @@ let g: DeviceGlobals = web
 /** Replace device globals (tests). */
 export function installDevice(over: Partial<DeviceGlobals>): void {
   g = { ...web, ...over }
+}
+
+/** The globals in force, for the device's other services (./device-actions). */
+export function deviceGlobals(): Readonly<DeviceGlobals> {
+  return g
 }
 
 /** Whether the member asked the system for less motion: carousels stay put, cards change face without turning. */
@@ -110,22 +107,6 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-/** System information, asynchronously, as the platform's request answers it. */
-export function getSystemInfo(): Promise<SystemInfo> {
-  return Promise.resolve().then(getSystemInfoSync)
-}
-
-/** Copy a text. */
-export function setClipboardData(text: string): Promise<void> {
-  return g.clipboard(text)
-}
-
-/** Start a phone call. */
-export function makePhoneCall(phoneNumber: string): Promise<void> {
-  g.dial(phoneNumber.replace(/[^\d+\-#*,;]/g, ''))
-  return Promise.resolve()
-}
-
 /** Lock the screen orientation; browsers that cannot lock ignore it. */
 export function setScreenOrientation(o: 'portrait-primary'): Promise<void> {
   return g.lockOrientation(o).catch(() => undefined)
@@ -148,45 +129,4 @@ export function installAppInfo(info: AppInfo): void {
 /** The running application's identifier and version. */
 export function getAppInfo(): AppInfo {
   return { ...appInfo }
-}
-
-export function isHttpUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const u = new URL(url)
-    return u.protocol === 'http:' || u.protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-/** Open an address with the system. Only http(s) addresses are opened. */
-export function openURL(url: string): boolean {
-  if (!isHttpUrl(url)) return false
-  g.open(url)
-  return true
-}
-
-/** Restart the application. */
-export function restart(): void {
-  g.reload()
-}
-
-/** The rendered rectangle of an element, in px. */
-export function getRect(el: Element | null | undefined): { top: number; left: number; width: number; height: number; bottom: number } {
-  if (!el) return { top: 0, left: 0, width: 0, height: 0, bottom: 0 }
-  const r = el.getBoundingClientRect()
-  return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom }
-}
-
-/** Model names with a home indicator; "iPhone X" also covers "iPhone XS", "iPhone XS Max" and "iPhone XR". */
-const HOME_INDICATOR_MODELS = ['iPhone X', 'iPhone XS', 'iPhone XR', 'iPhone 11 Pro', 'iPhone 11']
-
-/**
- * Whether the device is one of the iPhones with a home indicator that the bottom button bar
- * and the letter cover make room for, by brand and model name. A browser names no model, so
- * on the web this holds only where the platform tells the model.
- */
-export function hasHomeIndicator(info: Pick<SystemInfo, 'brand' | 'model'>): boolean {
-  return info.brand === 'iPhone' && HOME_INDICATOR_MODELS.some((m) => info.model.includes(m))
 }

@@ -4,7 +4,7 @@
  * to the Web Share API, or copies the link where that API is missing.
  */
 import type { PageContext } from './page'
-import { setClipboardData } from './device'
+import { setClipboardData } from './device-actions'
 import { showToast } from './feedback'
 
 interface ShareGlobals {

@@ -1,16 +1,7 @@
-/** Time formatting: dates as the back end sends them, read and printed. */
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
+/** Time formatting: dates as the back end sends them, printed (read by ./date). */
+import { toDate } from './date'
 
-/** Read a back-end time: "-" become "/" (local time), 10-digit numbers are seconds. */
-export function toDate(time: unknown): Date {
-  if (time instanceof Date) return time
-  if (typeof time === 'string') {
-    if (/^\d+$/.test(time.trim())) return toDate(Number(time))
-    return new Date(time.replace(/-/g, '/'))
-  }
-  if (typeof time === 'number') return new Date(String(Math.trunc(time)).length === 10 ? time * 1000 : time)
-  return new Date(NaN)
-}
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
 /** Format a time; an absent or null time gives the empty text. */
 export function parseTime(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string {

@@ -3,7 +3,7 @@
  * The back end applies the same rule; the page asks first so that the member learns the
  * hours without spending a request.
  */
-import { toDate } from '@/utils/time'
+import { toDate } from '@/utils/date'
 
 export interface DrawTimes {
   startTime?: unknown
