@@ -75,7 +75,7 @@ describe('messages', () => {
     const app = await messages({ intercept: (req) => (fail && req.url.includes('/api/msg/page') ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined) })
     expect(app.text()).toContain('加载失败，点击重试')
     fail = false
-    await app.page().find('.retry-button').trigger('click')
+    await app.page().find('.state-retry').trigger('click')
     await app.settle()
     expect(items(app)).toHaveLength(10)
   })
