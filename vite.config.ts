@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readableText } from './build/readable-text'
+import { areaListFile } from './build/area-list'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -138,7 +139,7 @@ const installable = () =>
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [SERVER_PATHS],
       runtimeCaching: [],
@@ -149,7 +150,7 @@ const installable = () =>
   })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [noIconFont(), policyOrigins(mode), vue(), firstScreenChunk(), ...(mode === 'test' ? [] : [installable()])],
+  plugins: [noIconFont(), policyOrigins(mode), areaListFile(), vue(), firstScreenChunk(), ...(mode === 'test' ? [] : [installable()])],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every font size, ours and Vant's, gets the readable floor and the reading scale.

@@ -1,8 +1,10 @@
 /**
  * The region picker's data and the code rules of the address form. The division list
- * (`@vant/area-data`, about 33 KB compressed) is fetched when the form first needs it, never
- * with the rest of the sub-package.
+ * (`@vant/area-data`, about 29 KB compressed) is a data file of the build, fetched when the
+ * form first needs it, never with the rest of the sub-package.
  */
+import { loadAreaData } from 'virtual:area-list'
+
 export interface AreaList {
   province_list: Record<string, string>
   city_list: Record<string, string>
@@ -13,8 +15,8 @@ let pending: Promise<AreaList> | null = null
 
 /** The division list, loaded once; a failed load is tried again at the next call. */
 export function loadAreaList(): Promise<AreaList> {
-  pending ??= import('@vant/area-data').then(
-    (m) => m.areaList,
+  pending ??= loadAreaData().then(
+    (list) => list,
     (e: unknown) => {
       pending = null
       throw e
