@@ -59,18 +59,21 @@ export const config = {
   get pictureBase(): string {
     return env.VITE_PICTURE_BASE || this.serverRoot + '/static-stand-in/'
   },
-  /** Home page: menu icons, header artwork and the addresses its menu entries open. */
+  /**
+   * Home page: menu icons, header artwork and the addresses its menu entries open. The icons
+   * and the artwork ship with the app (drawn by its style sheet, so the first screen waits for
+   * no picture of them); an address set here shows that picture instead, '' the app's own.
+   */
   home: {
-    /** Icon of a menu entry, by its file name ("menu-neighbour", "menu-guide", ...). */
+    /** Icon of a menu entry, by its name ("neighbour", "guide", ...). */
     menuIcon(name: 'neighbour' | 'guide' | 'letter' | 'merchant' | 'community'): string {
-      const over = env[`VITE_MENU_ICON_${name.toUpperCase()}`]
-      return over || config.pictureBase + `home/menu-${name}.svg`
+      return env[`VITE_MENU_ICON_${name.toUpperCase()}`] || ''
     },
     get headerBackdrop(): string {
-      return env.VITE_HOME_BACKDROP || config.pictureBase + 'home/header-backdrop.svg'
+      return env.VITE_HOME_BACKDROP || ''
     },
     get headerFigure(): string {
-      return env.VITE_HOME_FIGURE || config.pictureBase + 'home/header-figure.svg'
+      return env.VITE_HOME_FIGURE || ''
     },
     /** The tall picture of the club's merchant offers ("商户优惠"). */
     get merchantPicture(): string {

@@ -5,6 +5,7 @@
 import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 import { loadLaterComponents } from '../components'
+import { afterFirstScreen } from './firstScreen'
 // The entry page is part of the first screen's code: drawn at once, without a round trip.
 import HomePage from '../pages/index/index.vue'
 
@@ -43,20 +44,22 @@ export interface IdleWindow {
   requestIdleCallback?: (run: () => void, o?: { timeout: number }) => unknown
   addEventListener: (type: string, fn: () => void, o?: AddEventListenerOptions) => void
   removeEventListener: (type: string, fn: () => void, o?: EventListenerOptions) => void
-  PerformanceObserver?: typeof PerformanceObserver
 }
 
-/** Longest wait for a first paint that a browser does not report. */
-const FIRST_PAINT_WAIT_MS = 3000
-/** Longest wait for an idle moment once the page has drawn. */
+/** Longest wait for an idle moment once the first screen is drawn. */
 const IDLE_WAIT_MS = 2000
 
 /**
- * Run `job` once the page has drawn its first content and the main thread is idle, or at the
- * member's first tap or key, whichever comes first: the sub-packages must not compete with
- * the entry page's own code, answers and pictures, yet be there when the member moves on.
+ * Run `job` once the entry page's first screen is drawn (`drawn`, see ./firstScreen) and the
+ * main thread is idle, or at the member's first tap or key, whichever comes first: the
+ * sub-packages must not compete with the entry page's own code, answers and pictures, yet be
+ * there when the member moves on.
  */
-export function whenSettled(job: () => void, w: IdleWindow | undefined = typeof window === 'undefined' ? undefined : window): void {
+export function whenSettled(
+  job: () => void,
+  w: IdleWindow | undefined = typeof window === 'undefined' ? undefined : window,
+  drawn: (then: () => void) => void = afterFirstScreen,
+): void {
   let done = false
   const inputs = ['pointerdown', 'keydown']
   const run = () => {
@@ -65,37 +68,12 @@ export function whenSettled(job: () => void, w: IdleWindow | undefined = typeof 
     if (w) for (const t of inputs) w.removeEventListener(t, run, { capture: true })
     job()
   }
-  if (!w) {
-    setTimeout(run, 0)
-    return
-  }
-  for (const t of inputs) w.addEventListener(t, run, { capture: true, once: true, passive: true })
-  const idle = () => {
+  if (w) for (const t of inputs) w.addEventListener(t, run, { capture: true, once: true, passive: true })
+  drawn(() => {
     if (done) return
-    if (w.requestIdleCallback) w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+    if (w?.requestIdleCallback) w.requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
     else setTimeout(run, 0)
-  }
-  const PO = w.PerformanceObserver
-  let painted = false
-  const afterPaint = () => {
-    if (painted) return
-    painted = true
-    idle()
-  }
-  if (PO && PO.supportedEntryTypes?.includes('paint')) {
-    try {
-      const po = new PO((list) => {
-        if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) {
-          po.disconnect()
-          afterPaint()
-        }
-      })
-      po.observe({ type: 'paint', buffered: true })
-    } catch {
-      // an observer that cannot start leaves the timer below
-    }
-  }
-  setTimeout(afterPaint, FIRST_PAINT_WAIT_MS)
+  })
 }
 
 /** Load the sub-packages that the rule names for this route, in the background. */
