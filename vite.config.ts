@@ -17,6 +17,16 @@ function packageOf(id: string): string | undefined {
   return m ? m[1] : undefined
 }
 
+// The tab pages, each opened directly from the tab bar (and the entry page, in the first screen).
+const TAB_PAGES = /[\\/]src[\\/]pages[\\/](index[\\/]index|activity[\\/]index|discounts[\\/]index|score[\\/]shopping|mine[\\/]index)\.vue($|\?)/
+
+/** The folder chunk of a main-package page or of its parts ("pages-mine"), or nothing. */
+function pageFolderOf(id: string): string | null {
+  if (firstScreen.has(id) || TAB_PAGES.test(id)) return null
+  const m = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(id)
+  return m ? 'pages-' + m[1] : null
+}
+
 // Vant's icon sheet is a 28 KiB font (with a remote copy as fallback) that every control
 // with a tick, a star or an arrow pulls in. The build puts our sheet of inline-SVG icons in
 // its place, so no font is ever loaded.
@@ -66,6 +76,8 @@ function policyOrigins(mode: string): Plugin {
 // itself the bundler cuts that into a dozen pieces of a few hundred bytes, each a round
 // trip on a phone network before the first paint.
 const firstScreen = new Set<string>()
+/** Our code that pages share: everything outside the pages' own folders. */
+const SHARED_CODE = /[\\/]src[\\/](components|composables|utils|platform|api|app)[\\/]/
 const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 /** Folders of the Vant controls a module takes from the barrel: Swipe → swipe, showToast → toast. */
 function vantControls(code: string): string[] {
@@ -173,6 +185,16 @@ export default defineConfig(({ mode }) => ({
             { name: 'packageA', test: (id: string) => packageOf(id) === 'packageA' },
             { name: 'packageB', test: (id: string) => packageOf(id) === 'packageB' },
             { name: 'app', test: (id: string) => (firstScreen.has(id) && !/\/src\/main\.ts$/.test(id)) || id.includes('rolldown/runtime'), priority: -1 },
+            // After the first screen: Vant's controls in one chunk and our shared code (components,
+            // composables, helpers, platform and catalogue) in another, instead of some forty
+            // chunks of a few hundred bytes, each a round trip. The sanitiser stays apart: only
+            // the pages that show server HTML need it.
+            { name: 'vant', test: (id: string) => !firstScreen.has(id) && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(id), priority: -2 },
+            { name: 'shared', test: (id: string) => !firstScreen.has(id) && SHARED_CODE.test(id) && !/RichText|richHtml|richtext/.test(id), priority: -3 },
+            // The main package's pages by folder (the sign-in pages, the my centre's pages, the web
+            // pages, ...), as the sub-packages are: the next page of the same area is already in.
+            // The tab pages stay on their own, since the tab bar opens them directly.
+            { name: (id: string) => pageFolderOf(id), priority: -4 },
           ],
         },
       },
