@@ -15,3 +15,43 @@ test('the built app stays within its byte budget: no font, a small first load in
   expect(f.firstLoad.files.length).toBeLessThanOrEqual(BUDGET.firstLoadFiles)
   expect(f.firstLoad.js).toBeLessThanOrEqual(BUDGET.firstLoadJs)
 })
+
+test('the first screen: at most 12 requests and 80 KiB before the largest paint, pictures included, and what waits comes after it', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  await page.goto('/')
+  await expect(page.locator('.home__banner-item img').first()).toHaveJSProperty('complete', true)
+  await page.waitForLoadState('networkidle')
+  const r = await page.evaluate(() => {
+    const lcp = (window as unknown as { __lcp: number }).__lcp
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const before = all.filter((e) => e.startTime <= lcp)
+    const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname
+    return {
+      lcp,
+      requests: before.length + 1,
+      bytes: (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
+      before: before.map(path),
+      after: all.filter((e) => e.startTime > lcp).map(path),
+    }
+  })
+  console.log(`before the largest paint (${r.lcp.toFixed(0)} ms): ${r.requests} requests, ${kib(r.bytes)}`)
+  expect(r.lcp).toBeGreaterThan(0)
+  expect(r.requests).toBeLessThanOrEqual(12)
+  expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
+  // The first screen's own answers come first; the notices, the usage event and the sub-packages after it.
+  expect(r.before.filter((p) => p.startsWith('/lantingshe/api/home/')).sort()).toEqual(
+    ['activi', 'banner', 'coupon', 'prize', 'product'].map((s) => `/lantingshe/api/home/${s}`),
+  )
+  for (const later of ['/lantingshe/api/pop/every', '/lantingshe/api/event']) {
+    expect(r.before).not.toContain(later)
+    expect(r.after).toContain(later)
+  }
+  expect(r.before.some((p) => /packageA|packageB|page-map/.test(p))).toBe(false)
+})
