@@ -43,7 +43,8 @@ const shell = closure(['index.html'])
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
 const entryRoute = closure(['index.html', ...(homeKey ? [homeKey] : [])])
 const pkg = (name) => {
-  const keys = Object.keys(manifest).filter((k) => k.includes(`src/${name}/`))
+  // The sub-package's own chunk (and its style), with what it imports beyond the entry route.
+  const keys = Object.keys(manifest).filter((k) => k.includes(`src/${name}/`) || manifest[k].file.startsWith(`assets/${name}-`))
   const files = closure(keys)
   for (const f of entryRoute) files.delete(f)
   return sum(files)
@@ -52,8 +53,8 @@ const pkg = (name) => {
 const rows = [
   ['shell (navigator, page host, tab bar)', sum(shell)],
   ['entry route "pages/index/index" before sub-packages', sum(entryRoute)],
-  ['packageA', pkg('packageA')],
-  ['packageB', pkg('packageB')],
+  ['packageA and what it needs beyond the first screen', pkg('packageA')],
+  ['packageB and what it needs beyond the first screen', pkg('packageB')],
 ]
 for (const [name, s] of rows) console.log(`${name.padEnd(56)} JS ${kib(s.js).padStart(10)}  CSS ${kib(s.css).padStart(9)}  total ${kib(s.total).padStart(10)}`)
 const fonts = [...entryRoute].filter((f) => /\.(woff2?|ttf|otf|eot)$/.test(f))
