@@ -103,3 +103,35 @@ test('pictures hold their places while they load, so nothing below them moves', 
   await page.waitForFunction(() => [...document.querySelectorAll('section.page-frame[data-route="pages/index/index"] img')].every((i) => (i as HTMLImageElement).complete))
   expect(await places()).toEqual(before)
 })
+
+test('the banners follow a drag of the mouse (the picture is not dragged away), and a drag opens no banner', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.goto('/')
+  await closeNotices(page)
+  const carousel = home(page).locator('.carousel')
+  const active = () => carousel.locator('.carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('carousel__dot--active')))
+  await expect.poll(active).toBe(0)
+  const box = (await carousel.boundingBox())!
+  await page.mouse.move(box.x + box.width - 40, box.y + 50)
+  await page.mouse.down()
+  await page.mouse.move(box.x + 40, box.y + 55, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(active).toBe(1)
+  // Back past the first banner to the last.
+  for (let i = 0; i < 2; i++) {
+    await page.mouse.move(box.x + 40, box.y + 50)
+    await page.mouse.down()
+    await page.mouse.move(box.x + box.width - 40, box.y + 55, { steps: 8 })
+    await page.mouse.up()
+  }
+  await expect.poll(active).toBe(3)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})
+
+test("the menu and the header draw the app's own artwork", async ({ page }) => {
+  await page.goto('/')
+  const art = await home(page)
+    .locator('i.home__menu-icon, .home__backdrop--own, .home__figure--own')
+    .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage.slice(0, 22)))
+  expect(art).toEqual(Array(7).fill('url("data:image/svg+xm'))
+})
