@@ -135,3 +135,18 @@ test("the menu and the header draw the app's own artwork", async ({ page }) => {
     .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage.slice(0, 22)))
   expect(art).toEqual(Array(7).fill('url("data:image/svg+xm'))
 })
+
+test('the showcase cards and the lottery cover are links: a keyboard reaches and opens them', async ({ page }) => {
+  await page.goto('/')
+  await closeNotices(page)
+  const product = home(page).locator('a.home__product').first()
+  await expect(product).toHaveAttribute('href', /^#\/packageB\/score\/detail\?id=\w+$/)
+  await product.focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/packageB\/score\/detail\?id=\w+$/)
+  await page.goBack()
+  const cover = home(page).getByRole('link', { name: '最新抽奖' })
+  await cover.focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/lottery\/card\?id=\w+$/)
+})
