@@ -21,8 +21,12 @@ function packageOf(id: string): string | undefined {
 const TAB_PAGES = /[\\/]src[\\/]pages[\\/](index[\\/]index|activity[\\/]index|discounts[\\/]index|score[\\/]shopping|mine[\\/]index)\.vue($|\?)/
 
 /** The folder chunk of a main-package page or of its parts ("pages-mine"), or nothing. */
-function pageFolderOf(id: string): string | null {
+function pageFolderOf(id: string, importerOf?: (id: string) => string | undefined): string | null {
   if (firstScreen.has(id) || TAB_PAGES.test(id)) return null
+  // A page's style goes with its page: a style sheet of one folder that a page of another
+  // folder takes (`<style src="../login/parts/form.css">`) must not tie that page to this folder.
+  const owner = /[?&]type=style/.test(id) ? importerOf?.(id) : undefined
+  if (owner) return pageFolderOf(owner)
   const m = /[\\/]src[\\/]pages[\\/]([^\\/]+)[\\/]/.exec(id)
   return m ? 'pages-' + m[1] : null
 }
@@ -187,14 +191,20 @@ export default defineConfig(({ mode }) => ({
             { name: 'app', test: (id: string) => (firstScreen.has(id) && !/\/src\/main\.ts$/.test(id)) || id.includes('rolldown/runtime'), priority: -1 },
             // After the first screen: Vant's controls in one chunk and our shared code (components,
             // composables, helpers, platform and catalogue) in another, instead of some forty
-            // chunks of a few hundred bytes, each a round trip. The sanitiser stays apart: only
-            // the pages that show server HTML need it.
+            // chunks of a few hundred bytes, each a round trip. The sanitiser and the cipher stay
+            // apart: only the pages that show server HTML, or send a password, need them.
             { name: 'vant', test: (id: string) => !firstScreen.has(id) && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(id), priority: -2 },
-            { name: 'shared', test: (id: string) => !firstScreen.has(id) && SHARED_CODE.test(id) && !/RichText|richHtml|richtext/.test(id), priority: -3 },
+            // The password cipher with its library: only the pages that send a password load it.
+            { name: 'cipher', test: (id: string) => /[\\/]@noble[\\/]ciphers[\\/]|[\\/]src[\\/]utils[\\/]encryption\.ts$/.test(id), priority: -2 },
+            { name: 'shared', test: (id: string) => !firstScreen.has(id) && SHARED_CODE.test(id) && !/RichText|richHtml|richtext|encryption/.test(id), priority: -3 },
             // The main package's pages by folder (the sign-in pages, the my centre's pages, the web
             // pages, ...), as the sub-packages are: the next page of the same area is already in.
             // The tab pages stay on their own, since the tab bar opens them directly.
-            { name: (id: string) => pageFolderOf(id), priority: -4 },
+            {
+              name: (id: string, ctx: { getModuleInfo: (id: string) => { importers: readonly string[] } | null }) =>
+                pageFolderOf(id, (m) => ctx.getModuleInfo(m)?.importers[0]),
+              priority: -4,
+            },
           ],
         },
       },

@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { BUDGET, buildFigures } from '../build/budget'
+import { FIRST_SCREEN_MARK } from '../src/app/firstScreen'
 
 const DIST = process.env.E2E_DIST ?? 'dist'
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
@@ -19,7 +22,7 @@ test('the built app stays within its byte budget: no font, a small first load in
   expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(225 * 1024)
 })
 
-test('the first screen: at most 12 requests and 80 KiB before the largest paint, pictures included, and what waits comes after it', async ({ page }) => {
+test('the first screen: at most 12 requests and 80 KiB before it is drawn, pictures included, and what waits comes after it', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number }
     w.__lcp = 0
@@ -30,22 +33,27 @@ test('the first screen: at most 12 requests and 80 KiB before the largest paint,
   await page.goto('/')
   await expect(page.locator('.home__banner-item img').first()).toHaveJSProperty('complete', true)
   await page.waitForLoadState('networkidle')
-  const r = await page.evaluate(() => {
+  const r = await page.evaluate((mark) => {
     const lcp = (window as unknown as { __lcp: number }).__lcp
+    // The moment the app holds its later work for: the first banner reported as the largest
+    // paint. Counting up to it does not depend on how fast this machine is.
+    const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
     const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const before = all.filter((e) => e.startTime <= lcp)
+    const before = all.filter((e) => e.startTime <= drawn)
     const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname
     return {
       lcp,
+      drawn,
       requests: before.length + 1,
+      beforeLcp: all.filter((e) => e.startTime <= lcp).length + 1,
       bytes: (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
       before: before.map(path),
-      after: all.filter((e) => e.startTime > lcp).map(path),
+      after: all.filter((e) => e.startTime > drawn).map(path),
     }
-  })
-  console.log(`before the largest paint (${r.lcp.toFixed(0)} ms): ${r.requests} requests, ${kib(r.bytes)}`)
-  expect(r.lcp).toBeGreaterThan(0)
+  }, FIRST_SCREEN_MARK)
+  console.log(`first screen drawn at ${r.drawn.toFixed(0)} ms (largest paint ${r.lcp.toFixed(0)} ms, ${r.beforeLcp} requests before it): ${r.requests} requests, ${kib(r.bytes)}`)
+  expect(r.drawn).toBeGreaterThan(0)
   expect(r.requests).toBeLessThanOrEqual(12)
   expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
   // The first screen's own answers come first; the notices, the usage event and the sub-packages after it.
@@ -56,5 +64,21 @@ test('the first screen: at most 12 requests and 80 KiB before the largest paint,
     expect(r.before).not.toContain(later)
     expect(r.after).toContain(later)
   }
-  expect(r.before.some((p) => /packageA|packageB|page-map/.test(p))).toBe(false)
+  expect(r.before.some((p) => /package[AB]|page-map|shared|vant/.test(p))).toBe(false)
+})
+
+test('the chunks every later page loads tie it to no other page, nor to the cipher or the sanitiser', () => {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>
+  const closure = (key: string, seen = new Set<string>()): Set<string> => {
+    if (seen.has(key) || !manifest[key]) return seen
+    seen.add(key)
+    for (const i of manifest[key].imports ?? []) closure(i, seen)
+    return seen
+  }
+  const common = Object.keys(manifest).filter((k) => /^assets\/(app|shared|vant)-[\w-]+\.js$/.test(manifest[k].file))
+  expect(common.map((k) => manifest[k].file.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['assets/app', 'assets/shared', 'assets/vant'])
+  for (const key of common) {
+    const files = [...closure(key)].map((k) => manifest[k].file)
+    expect(files.filter((f) => !/^assets\/(app|shared|vant|rolldown-runtime)-[\w-]+\.js$/.test(f))).toEqual([])
+  }
 })

@@ -6,6 +6,8 @@
  * answers and largest picture have the network to themselves.
  */
 export const FIRST_SCREEN_WAIT_MS = 1500
+/** The performance mark set when the first screen counts as drawn. */
+export const FIRST_SCREEN_MARK = 'first-screen-drawn'
 
 let drawn = false
 let fallback: ReturnType<typeof setTimeout> | undefined
@@ -17,6 +19,8 @@ export function firstScreenDrawn(): void {
   fallback = undefined
   if (drawn) return
   drawn = true
+  // On the page's timeline, for the budget journey and for anyone profiling a launch.
+  globalThis.performance?.mark?.(FIRST_SCREEN_MARK)
   const run = waiting
   waiting = []
   for (const job of run) job()
