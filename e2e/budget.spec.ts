@@ -54,6 +54,8 @@ test('the first screen: at most 12 requests and 80 KiB before it is drawn, pictu
   }, FIRST_SCREEN_MARK)
   console.log(`first screen drawn at ${r.drawn.toFixed(0)} ms (largest paint ${r.lcp.toFixed(0)} ms, ${r.beforeLcp} requests before it): ${r.requests} requests, ${kib(r.bytes)}`)
   expect(r.drawn).toBeGreaterThan(0)
+  // What waits for the first screen comes after the largest paint, not before it.
+  expect(r.drawn).toBeGreaterThanOrEqual(r.lcp)
   expect(r.requests).toBeLessThanOrEqual(12)
   expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
   // The first screen's own answers come first; the notices, the usage event and the sub-packages after it.
