@@ -204,6 +204,7 @@ export default defineConfig(({ mode }) => ({
               name: (id: string, ctx: { getModuleInfo: (id: string) => { importers: readonly string[] } | null }) =>
                 pageFolderOf(id, (m) => ctx.getModuleInfo(m)?.importers[0]),
               priority: -4,
+              debugName: 'pages by folder',
             },
           ],
         },
