@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-interface ManifestEntry {
+export interface ManifestEntry {
   file: string
   css?: string[]
   imports?: string[]
@@ -30,8 +30,13 @@ export const BUDGET = {
 
 const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
-export function buildFigures(dist: string, entryRoute = 'src/pages/index/index.vue'): BuildFigures {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+/** The build's manifest: every chunk by its key, with the files it imports. */
+export function manifestOf(dist: string): Record<string, ManifestEntry> {
+  return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+}
+
+/** The files (code and style) that loading the chunks named by `keys` fetches, imports included. */
+export function filesOf(manifest: Record<string, ManifestEntry>, keys: string[]): Set<string> {
   const files = new Set<string>()
   const seen = new Set<string>()
   const visit = (key: string) => {
@@ -42,15 +47,26 @@ export function buildFigures(dist: string, entryRoute = 'src/pages/index/index.v
     for (const c of m.css ?? []) files.add(c)
     for (const i of m.imports ?? []) visit(i)
   }
-  visit('index.html')
-  const home = Object.keys(manifest).find((k) => k.endsWith(entryRoute))
-  if (home) visit(home)
+  keys.forEach(visit)
+  return files
+}
+
+/** Gzip bytes of the code and of the style among `files`. */
+export function gzipOf(dist: string, files: Iterable<string>): { js: number; css: number } {
   let js = 0
   let css = 0
   for (const f of files) {
     if (f.endsWith('.js')) js += gz(dist, f)
     else if (f.endsWith('.css')) css += gz(dist, f)
   }
+  return { js, css }
+}
+
+export function buildFigures(dist: string, entryRoute = 'src/pages/index/index.vue'): BuildFigures {
+  const manifest = manifestOf(dist)
+  const home = Object.keys(manifest).find((k) => k.endsWith(entryRoute))
+  const files = filesOf(manifest, ['index.html', ...(home ? [home] : [])])
+  const { js, css } = gzipOf(dist, files)
   let allJs = 0
   let allCss = 0
   let chunks = 0

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { BUDGET, buildFigures } from '../build/budget'
+import { BUDGET, buildFigures, filesOf, manifestOf } from '../build/budget'
 import { FIRST_SCREEN_MARK } from '../src/app/firstScreen'
 
 const DIST = process.env.E2E_DIST ?? 'dist'
@@ -70,17 +68,11 @@ test('the first screen: at most 12 requests and 80 KiB before it is drawn, pictu
 })
 
 test('the chunks every later page loads tie it to no other page, nor to the cipher or the sanitiser', () => {
-  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>
-  const closure = (key: string, seen = new Set<string>()): Set<string> => {
-    if (seen.has(key) || !manifest[key]) return seen
-    seen.add(key)
-    for (const i of manifest[key].imports ?? []) closure(i, seen)
-    return seen
-  }
+  const manifest = manifestOf(DIST)
   const common = Object.keys(manifest).filter((k) => /^assets\/(app|shared|vant)-[\w-]+\.js$/.test(manifest[k].file))
   expect(common.map((k) => manifest[k].file.replace(/-[\w-]+\.js$/, '')).sort()).toEqual(['assets/app', 'assets/shared', 'assets/vant'])
   for (const key of common) {
-    const files = [...closure(key)].map((k) => manifest[k].file)
+    const files = [...filesOf(manifest, [key])].filter((f) => f.endsWith('.js'))
     expect(files.filter((f) => !/^assets\/(app|shared|vant|rolldown-runtime)-[\w-]+\.js$/.test(f))).toEqual([])
   }
 })

@@ -2,39 +2,17 @@
 // and of each sub-package; then opens the entry page in Chromium against the stand-in and
 // lists the requests it makes at launch. Run with tsx (the stand-in is TypeScript); builds
 // first when the build is missing. BENCH_DIST names another build folder than dist/.
-import { readFileSync, existsSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { execSync } from 'node:child_process'
 
 const DIST = resolve(process.env.BENCH_DIST || 'dist')
 if (!existsSync(resolve(DIST, '.vite/manifest.json'))) execSync(`npx vite build --outDir ${JSON.stringify(DIST)}`, { stdio: 'inherit' })
-const manifest = JSON.parse(readFileSync(resolve(DIST, '.vite/manifest.json'), 'utf8'))
-
-const gz = (file) => gzipSync(readFileSync(resolve(DIST, file)), { level: 9 }).length
-
-function closure(keys) {
-  const seen = new Set()
-  const files = new Set()
-  const visit = (k) => {
-    if (seen.has(k) || !manifest[k]) return
-    seen.add(k)
-    const m = manifest[k]
-    files.add(m.file)
-    for (const c of m.css ?? []) files.add(c)
-    for (const i of m.imports ?? []) visit(i)
-  }
-  keys.forEach(visit)
-  return files
-}
-
+const { BUDGET, buildFigures, filesOf, gzipOf, manifestOf } = await import('../build/budget.ts')
+const manifest = manifestOf(DIST)
+const closure = (keys) => filesOf(manifest, keys)
 function sum(files) {
-  let js = 0
-  let css = 0
-  for (const f of files) {
-    if (f.endsWith('.js')) js += gz(f)
-    else if (f.endsWith('.css')) css += gz(f)
-  }
+  const { js, css } = gzipOf(DIST, files)
   return { js, css, total: js + css }
 }
 
@@ -202,7 +180,6 @@ async function paintAndShift(browser, base) {
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
 const server = await startServer({ port: 0, dist: DIST, quiet: true })
 try {
-  const { BUDGET, buildFigures } = await import('../build/budget.ts')
   const f = buildFigures(DIST)
   const shot = await paintAndShift(browser, server.url)
   const line = (name, value, budget) => console.log(`${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`)
