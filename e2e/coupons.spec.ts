@@ -1,14 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { decodeBmpDataUrl } from '../src/platform/qrcode'
+import { front, signInHere } from './support/journey'
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__dev/faults')
   await request.post('/__dev/reset')
 })
-
-/** The page in front (hidden frames stay in the document while covered). */
-const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
 
 async function confirmModal(page: Page, content: string) {
   const dialog = page.locator('.van-dialog:visible')
@@ -25,20 +23,6 @@ async function swipeLeft(page: Page, pager: Locator) {
   await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 })
   await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 })
   await page.mouse.up()
-}
-
-/** Fills the sign-in form the loading page led to, reading the captcha from the stand-in. */
-async function signInHere(page: Page, phone: string, password = 'Lts123456') {
-  const login = front(page, 'pages/login/login')
-  const captcha = login.locator('img.login__captcha')
-  await expect(captcha).toHaveAttribute('src', /randomStr=/)
-  const randomStr = new URL((await captcha.getAttribute('src'))!, 'http://x').searchParams.get('randomStr')!
-  const code = ((await (await page.request.get(`/__dev/captcha/${randomStr}`)).json()) as { data: { text: string } }).data.text
-  await login.locator('input[name=username]').fill(phone)
-  await login.locator('input[name=password]').fill(password)
-  await login.locator('input[name=code]').fill(code)
-  await login.locator('.login-button').click()
-  await expect(front(page, 'pages/login/login')).toHaveCount(0, { timeout: 10000 })
 }
 
 test('a member finds a coupon, signs in to receive it, shows its code and finds it redeemed', async ({ page, request }) => {

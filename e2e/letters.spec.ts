@@ -1,21 +1,10 @@
-import { expect, test, type Page } from '@playwright/test'
-import { front, signIn } from './support/journey'
+import { expect, test } from '@playwright/test'
+import { closeNotices, front, signIn } from './support/journey'
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__dev/faults')
   await request.post('/__dev/reset')
 })
-
-async function closeNotices(page: Page) {
-  const home = front(page, 'pages/index/index')
-  const tabBar = page.locator('nav.tab-bar')
-  for (let i = 0; i < 8 && !(await tabBar.isVisible()); i++) {
-    const close = home.locator('button[aria-label="关闭"]:visible')
-    if (await close.count()) await close.first().click()
-    else await page.waitForTimeout(300)
-  }
-  await expect(tabBar).toBeVisible()
-}
 
 test('a member reads his house’s letter, browses projects by district, and opens a cover, a letter and an earlier one', async ({ page }) => {
   await signIn(page, '13800000001')

@@ -1,39 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { closeNotices, front, signIn, toast } from './support/journey'
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__dev/faults')
   await request.post('/__dev/reset')
 })
-
-const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
-const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-
-async function signIn(page: Page, phone: string, password = 'Lts123456') {
-  await page.goto('/#/pages/login/login')
-  const login = front(page, 'pages/login/login')
-  const captcha = login.locator('img.login__captcha')
-  await expect(captcha).toHaveAttribute('src', /randomStr=/)
-  const randomStr = new URL((await captcha.getAttribute('src'))!, 'http://x').searchParams.get('randomStr')!
-  const res = await page.request.get(`/__dev/captcha/${randomStr}`)
-  const code = ((await res.json()) as { data: { text: string } }).data.text
-  await login.locator('input[name=username]').fill(phone)
-  await login.locator('input[name=password]').fill(password)
-  await login.locator('input[name=code]').fill(code)
-  await login.locator('.login-button').click()
-  await toast(page, '登录成功')
-  await expect(front(page, 'pages/login/login')).toHaveCount(0, { timeout: 10000 })
-}
-
-async function closeNotices(page: Page) {
-  const home = front(page, 'pages/index/index')
-  const tabBar = page.locator('nav.tab-bar')
-  for (let i = 0; i < 8 && !(await tabBar.isVisible()); i++) {
-    const close = home.locator('button[aria-label="关闭"]:visible')
-    if (await close.count()) await close.first().click()
-    else await page.waitForTimeout(300)
-  }
-  await expect(tabBar).toBeVisible()
-}
 
 /** Moves the stand-in's clock and the browser's to five minutes into lottery 1's next draw window. */
 async function intoDrawWindow(page: Page, request: APIRequestContext) {

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { captchaText } from './support/journey'
 
 // Demo accounts of the stand-in (server/seed.ts).
 const ZHANG = { phone: '13800000001', password: 'Lts123456' }
@@ -19,14 +20,6 @@ async function smsCode(request: APIRequestContext, phone: string, type: string):
   return ((await res.json()) as { data: { code: string } }).data.code
 }
 
-async function captchaText(request: APIRequestContext, login: Locator): Promise<string> {
-  const img = login.locator('img.login__captcha')
-  // The captcha exists once the picture has been fetched.
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-  const randomStr = new URL((await img.getAttribute('src')) ?? '').searchParams.get('randomStr')
-  const res = await request.get(`/__dev/captcha/${randomStr}`)
-  return ((await res.json()) as { data: { text: string } }).data.text
-}
 
 async function passwordSignIn(page: Page, request: APIRequestContext, phone: string, password: string) {
   const login = frame(page, 'pages/login/login')

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { captchaText } from './support/journey'
 
 // Demo accounts of the stand-in (server/seed.ts, server/seed-my.ts).
 const ZHANG = { phone: '13800000001', password: 'Lts123456', name: '张明远', idCard: '330106198805121234' }
@@ -15,13 +16,6 @@ test.beforeEach(async ({ request }) => {
 /** The page in front: the last visible frame of that route. */
 const frame = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`).last()
 
-async function captchaText(request: APIRequestContext, login: Locator): Promise<string> {
-  const img = login.locator('img.login__captcha')
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-  const randomStr = new URL((await img.getAttribute('src')) ?? '').searchParams.get('randomStr')
-  const res = await request.get(`/__dev/captcha/${randomStr}`)
-  return ((await res.json()) as { data: { text: string } }).data.text
-}
 
 /** Signs the demo member in from the my page; the my page is in front afterwards. */
 async function signedInOnMyPage(page: Page, request: APIRequestContext): Promise<Locator> {

@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { BASIC, encryptPassword } from '../server/testing'
-import { DEMO_ACCOUNTS } from '../server/seed'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { storedLogin } from './support/journey'
 import { ACT } from '../server/seed-activity'
 
-/** A real login of the demo member through the stand-in's token endpoint, as storage keys. */
-async function login(request: import('@playwright/test').APIRequestContext) {
-  const randomStr = '202012120000002'
-  await request.get(`/code?randomStr=${randomStr}`)
-  const code = (await (await request.get(`/__dev/captcha/${randomStr}`)).json()).data.text
-  const res = await request.post(`/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
-    headers: { authorization: BASIC, 'content-type': 'application/x-www-form-urlencoded' },
-    data: new URLSearchParams({ username: DEMO_ACCOUNTS.withHouses.username, password: encryptPassword(DEMO_ACCOUNTS.withHouses.password) }).toString(),
-  })
-  const t = await res.json()
-  return { token: `${t.token_type} ${t.access_token}`, userId: t.user_id, loginUserMsg: t, nickName: '澜庭小张', vipLevel: 2 }
+/** The demo member's login record as storage keys. */
+async function login(request: APIRequestContext) {
+  const { refresh_token: _renewal, ...keys } = await storedLogin(request, '202012120000002')
+  return { ...keys, nickName: '澜庭小张', vipLevel: 2 }
 }
 
 async function signedInAt(page: Page, request: import('@playwright/test').APIRequestContext, route: string) {

@@ -1,5 +1,6 @@
 /** The pages the journeys reach, and how a journey signs in and waits for a page's answers. */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { captchaText } from './journey'
 
 export const ZHANG = { phone: '13800000001', password: 'Lts123456' }
 
@@ -92,13 +93,6 @@ export async function settled(page: Page) {
   await page.waitForTimeout(300)
 }
 
-async function captchaText(request: APIRequestContext, login: Locator): Promise<string> {
-  const img = login.locator('img.login__captcha')
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
-  const randomStr = new URL((await img.getAttribute('src')) ?? '').searchParams.get('randomStr')
-  const res = await request.get(`/__dev/captcha/${randomStr}`)
-  return ((await res.json()) as { data: { text: string } }).data.text
-}
 
 /** Signs the demo member in through the sign-in page, the way a member does. */
 export async function signIn(page: Page, request: APIRequestContext) {
