@@ -18,6 +18,7 @@ const PORT = Number(process.env.E2E_PORT ?? 8181)
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global-setup.ts',
   timeout: 60000,
   fullyParallel: false,
   workers: 1,

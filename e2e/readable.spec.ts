@@ -14,7 +14,7 @@ interface Measure {
   width: number
   height: number
   controlAt: string
-  /** Every control under 44 px on a side, every text under 12 px and every date or time broken over two lines. */
+  /** Every control under 44 px on a side, every text under 12 px and every date, time, amount or code broken over two lines. */
   small: string[]
 }
 
@@ -40,13 +40,14 @@ function measure(page: Page): Promise<Measure> {
       const size = parseFloat(getComputedStyle(el).fontSize)
       if (size < out.font) Object.assign(out, { font: size, fontAt: name(el) })
       if (size < 12) out.small.push(`text ${size}px ${name(el)}`)
-      // A date or a time drawn over two lines ("2027-01-\n05"); between a date and its time a line may end.
-      for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?/g)) {
+      // A date, a time, an amount, a code or an order number drawn over two lines ("2027-01-\n05",
+      // "¥39.\n90", "LTS20261225\n0001"); between a date and its time a line may end.
+      for (const m of (n.textContent ?? '').matchAll(/\d{4}-\d{1,2}-\d{1,2}|\d{1,2}:\d{2}(?::\d{2})?|[¥￥]\s?-?\d+(?:\.\d+)?|-?\d+\.\d+|[A-Z][A-Z0-9-]*\d[A-Z0-9-]*|\d{5,}/g)) {
         const range = document.createRange()
         range.setStart(n, m.index)
         range.setEnd(n, m.index + m[0].length)
         const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
-        if (lines.size > 1) out.small.push(`broken date "${m[0]}" in ${name(el)}`)
+        if (lines.size > 1) out.small.push(`broken "${m[0]}" in ${name(el)}`)
       }
     }
     const controls = f.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], input:not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])')
@@ -61,16 +62,19 @@ function measure(page: Page): Promise<Measure> {
 }
 
 test('every built page at 390 and 320 px wide: the smallest text and the smallest control, measured in the browser', async ({ page, request }) => {
-  test.setTimeout(480000)
+  test.setTimeout(720000)
   const rows: (Measure & { page: string })[] = []
+  // Elderly mode's larger text is where numbers are most likely to break: it is measured at 320 px too.
   const visit = async (routes: string[], who: string) => {
-    for (const width of [390, 320]) {
+    for (const [width, elderly] of [[390, false], [320, false], [320, true]] as const) {
       await page.setViewportSize({ width, height: width === 390 ? 844 : 568 })
+      await page.goto('/')
+      await page.evaluate((on) => localStorage.setItem('lts:elderlyMode', JSON.stringify(on)), elderly)
       for (const route of routes) {
         await page.goto('about:blank')
         await page.goto('/#/' + route)
         await settled(page)
-        rows.push({ page: `${width}px ${who} ${route}`, ...(await measure(page)) })
+        rows.push({ page: `${width}px${elderly ? ' elderly' : ''} ${who} ${route}`, ...(await measure(page)) })
       }
     }
   }

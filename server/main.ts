@@ -16,6 +16,7 @@ import { createServer } from './app'
 import type { ServerOptions } from './app'
 import { DroppedConnection } from './dev'
 import type { AppEnv } from './lib/types'
+import { PROBE_PATH, PROBE_SCRIPT, withProbe } from './probe'
 import { DEMO_ACCOUNTS } from './seed'
 import type { ServerState } from './state'
 
@@ -31,7 +32,11 @@ export interface RunningServer {
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>云屏澜庭社</title><body><p>客户端尚未构建：请先运行 <code>npm run build</code>（或使用 <code>npm start</code>）。</p></body></html>`
 
-export async function startServer(o: ServerOptions & { port?: number; hostname?: string; dist?: string; quiet?: boolean } = {}): Promise<RunningServer> {
+/**
+ * `probe` serves the app with the journeys' page watch (./probe) as its first script; only the
+ * cross-engine journeys start the stand-in so.
+ */
+export async function startServer(o: ServerOptions & { port?: number; hostname?: string; dist?: string; quiet?: boolean; probe?: boolean } = {}): Promise<RunningServer> {
   const { app: standIn, state } = createServer(o)
   // Demo accounts with known passwords: reachable from this machine only, unless HOST says
   // otherwise (for example HOST=0.0.0.0 to try the app on a phone in the same network).
@@ -55,9 +60,18 @@ export async function startServer(o: ServerOptions & { port?: number; hostname?:
   // The app's code and style sheets go out compressed, as from any production host: a phone
   // pays for the compressed bytes only.
   outer.use('*', compress())
+  const page = () => {
+    const html = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : NOT_BUILT
+    return o.probe ? withProbe(html) : html
+  }
+  if (o.probe) {
+    outer.get(PROBE_PATH, (c) => c.body(PROBE_SCRIPT, 200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }))
+    outer.get('/', (c) => c.html(page()))
+    outer.get('/index.html', (c) => c.html(page()))
+  }
   if (existsSync(dist)) outer.use('*', serveStatic({ root: dist }))
   // Client routes live in the fragment, so any other path is the app itself.
-  outer.get('*', (c) => c.html(existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : NOT_BUILT))
+  outer.get('*', (c) => c.html(page()))
   outer.onError((err, c) => {
     // A dropped connection must not be answered: the socket is already gone.
     if (err instanceof DroppedConnection) throw err
