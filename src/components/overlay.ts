@@ -114,9 +114,11 @@ export function useOverlay(opts: OverlayOptions) {
 
   function tabImage(e: Event): void {
     const img = e.target as HTMLImageElement | null
-    const w = img?.naturalWidth ?? 0
-    const h = img?.naturalHeight ?? 0
-    // A picture that failed to decode reports 0×0; keep the strip's own height then.
+    // The proportions are the ones the picture declares (its width and height attributes),
+    // not its natural size: WebKit reports the natural size of an SVG picture as the box it
+    // is laid out in (390×49 for the 750×98 strip), and the strip would come out short.
+    const w = Number(img?.getAttribute('width'))
+    const h = Number(img?.getAttribute('height'))
     if (!(w > 0 && h > 0)) return
     tabBarImageHeight.value = `${Math.ceil((h * SCREEN_UNITS) / w)}rpx`
   }

@@ -73,28 +73,21 @@ describe.each([
     expect(shown(w)).toBe(true)
   })
 
+  // The strip picture is 750×98; engines report its natural size differently.
   it.each([
-    { natural: [750, 98], height: '98rpx' },
-    { natural: [1125, 147], height: '98rpx' },
-    { natural: [1080, 150], height: '105rpx' },
-  ])('a tab-bar picture of $natural px is drawn $height high', async ({ natural: [w0, h0], height }) => {
+    { case: 'its own size', natural: [750, 98] },
+    { case: 'a 1.5× raster of it', natural: [1125, 147] },
+    { case: 'WebKit: the laid-out box of the SVG', natural: [390, 49] },
+    { case: 'no natural size for an SVG', natural: [0, 0] },
+  ])('a tab-bar picture reported as $natural px ($case) is drawn 98 units high', async ({ natural: [w0, h0] }) => {
     const w = host(overlay, reactive({ show: true }))
     const img = w.find(`.${prefix}__tabbar img`)
     Object.defineProperty(img.element, 'naturalWidth', { value: w0 })
     Object.defineProperty(img.element, 'naturalHeight', { value: h0 })
     await img.trigger('load')
     const vm = w.findComponent(overlay).vm as unknown as { tabBarImageHeight: string }
-    expect(vm.tabBarImageHeight).toBe(height)
-    expect(img.attributes('style')).toContain(`calc(${parseInt(height)} * var(--rpx))`)
-  })
-
-  it('keeps the strip height when the picture did not decode', async () => {
-    const w = host(overlay, reactive({ show: true }))
-    const img = w.find(`.${prefix}__tabbar img`)
-    Object.defineProperty(img.element, 'naturalWidth', { value: 0 })
-    Object.defineProperty(img.element, 'naturalHeight', { value: 0 })
-    await img.trigger('load')
-    expect((w.findComponent(overlay).vm as unknown as { tabBarImageHeight: string }).tabBarImageHeight).toBe('')
+    expect(vm.tabBarImageHeight).toBe('98rpx')
+    expect(img.attributes('style')).toContain('calc(98 * var(--rpx))')
   })
 
   it('draws no tab-bar strip unless asked', () => {
