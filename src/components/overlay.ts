@@ -1,6 +1,6 @@
 /**
  * What Dialog and Popup share: the visibility record they share with their host, the box
- * position taken once at mount, and the height of the tab-bar picture.
+ * position, and the height of the tab-bar picture.
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { rpxToCss } from './layout'
@@ -35,42 +35,59 @@ export function useOverlay(opts: OverlayOptions) {
   /** Height given to the tab-bar picture, as layout units; empty until it has loaded. */
   const tabBarImageHeight = ref('')
 
+  /** Height of the box as drawn at its last placing, for the clamp of `boxStyle`. */
+  const boxHeight = ref(0)
   let timer: ReturnType<typeof setTimeout> | undefined
+  let screenHeight = 0
 
-  function place(screenHeight: number): void {
-    const h = Math.ceil(getRect(opts.box.value).height)
+  function place(): void {
+    const h = (boxHeight.value = Math.ceil(getRect(opts.box.value).height))
     // The px difference is applied as layout units on purpose: the box sits a little higher
     // on narrow screens and the numbers stay the same on every width.
     boxTop.value = `${Math.ceil(((screenHeight - h) * 3) / 7) + opts.offset}rpx`
   }
 
+  function placeSoon(): void {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    if (!opts.deferMeasure) return place()
+    timer = setTimeout(() => {
+      timer = undefined
+      place()
+    }, 0)
+  }
+
+  let mounted = false
   onMounted(() => {
-    const screenHeight = getSystemInfoSync().screenHeight
-    if (opts.deferMeasure) {
-      timer = setTimeout(() => {
-        timer = undefined
-        place(screenHeight)
-      }, 0)
-    } else {
-      place(screenHeight)
-    }
+    mounted = true
+    screenHeight = getSystemInfoSync().screenHeight
+    placeSoon()
   })
   onBeforeUnmount(() => {
+    mounted = false
     if (timer !== undefined) clearTimeout(timer)
   })
+  // Where no size changes are reported, being shown is when the box's content is there.
+  watch(
+    () => record.value.show,
+    (shown) => {
+      if (shown) void nextTick(() => mounted && placeSoon())
+    },
+  )
 
   function handleCloser(): void {
     record.value.show = false
     opts.emitCloser()
   }
 
-  // Height of the box as drawn now (pictures inside it load later), for the clamp below.
-  const boxHeight = ref(0)
+  // A box is often mounted hidden or before its content has come (a notice picture answered
+  // late); placed by that first size it would sit far too low once it grows, so it is placed
+  // again whenever its size changes (and, above, each time it is shown).
   let resize: ResizeObserver | undefined
   onMounted(() => {
     const el = opts.box.value
     if (!el || typeof ResizeObserver === 'undefined') return
-    resize = new ResizeObserver(() => (boxHeight.value = Math.ceil(el.getBoundingClientRect().height)))
+    resize = new ResizeObserver(place)
     resize.observe(el)
   })
   onBeforeUnmount(() => resize?.disconnect())

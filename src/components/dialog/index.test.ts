@@ -13,6 +13,8 @@ beforeEach(() => {
 afterEach(() => {
   installDevice({})
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
 })
 
 /** A host page that owns its visibility record and places the overlay in its view. */
@@ -29,9 +31,9 @@ const rootOf = (w: ReturnType<typeof mount>) => w.find('[role="dialog"]').elemen
 const shown = (w: ReturnType<typeof mount>) => rootOf(w).style.display !== 'none'
 
 describe.each([
-  { name: 'Dialog', overlay: Dialog as Component, prefix: 'dialog' },
-  { name: 'Popup', overlay: Popup as Component, prefix: 'popup' },
-])('$name as an overlay', ({ overlay, prefix }) => {
+  { name: 'Dialog', overlay: Dialog as Component, prefix: 'dialog', offset: 44 },
+  { name: 'Popup', overlay: Popup as Component, prefix: 'popup', offset: 0 },
+])('$name as an overlay', ({ overlay, prefix, offset }) => {
   it.each(['mask', 'close'])('a tap on the %s hides it through the host object even without a listener', async (part) => {
     const record = reactive({ show: true })
     const w = host(overlay, record)
@@ -90,6 +92,46 @@ describe.each([
     expect(img.attributes('style')).toContain('calc(98 * var(--rpx))')
   })
 
+  it('places its box again when it is shown and whenever its size changes', async () => {
+    vi.useFakeTimers()
+    const sizeChanged: Array<() => void> = []
+    let disconnected = 0
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          sizeChanged.push(report)
+        }
+        observe() {}
+        disconnect() {
+          disconnected += 1
+        }
+      },
+    )
+    let height = 0
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ height }) as DOMRect)
+    const record = reactive({ show: false })
+    const w = host(overlay, record)
+    const top = async () => {
+      await w.vm.$nextTick()
+      await w.vm.$nextTick()
+      vi.runAllTimers()
+      return (w.findComponent(overlay).vm as unknown as { boxTop: string }).boxTop
+    }
+    // Hidden at mount, the box measures 0: ceil(3 × 667 / 7).
+    expect(await top()).toBe(`${286 + offset}rpx`)
+    // Shown with its content: (667 − 300) × 3 / 7 = 157.3.
+    height = 300
+    record.show = true
+    expect(await top()).toBe(`${158 + offset}rpx`)
+    // Its picture comes later and the box grows: (667 − 500) × 3 / 7 = 71.6.
+    height = 500
+    sizeChanged.forEach((report) => report())
+    expect(await top()).toBe(`${72 + offset}rpx`)
+    w.unmount()
+    expect(disconnected).toBe(1)
+  })
+
   it('draws no tab-bar strip unless asked', () => {
     const w = mount(overlay, { props: { visible: reactive({ show: true }) } })
     expect(w.find(`.${prefix}__tabbar`).exists()).toBe(false)
@@ -129,20 +171,6 @@ describe('Dialog', () => {
     // (667 − ceil(300.2)) × 3 / 7 = 156.86 → 157, plus 44
     expect(vm.boxTop).toBe('201rpx')
     expect(w.find('.dialog__box').attributes('style')).toContain('top: calc(201 * var(--rpx))')
-  })
-
-  it('keeps the position of a box that was hidden at mount, whatever it holds later', async () => {
-    vi.useFakeTimers()
-    const record = reactive({ show: false })
-    const w = mount(Dialog, { props: { visible: record }, slots: { default: '短' } })
-    vi.runAllTimers()
-    const vm = w.vm as unknown as { boxTop: string }
-    expect(vm.boxTop).toBe('330rpx') // ceil(3 × 667 / 7) + 44
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ height: 500 } as DOMRect)
-    record.show = true
-    await w.setProps({ title: '添加家属' })
-    vi.runAllTimers()
-    expect(vm.boxTop).toBe('330rpx')
   })
 
   it('does not place a box that was unmounted before its timer ran', () => {
