@@ -217,6 +217,8 @@ describe('latest lottery', () => {
     const server = newServer()
     homeData(server.state).lottery = lotteryAt('10:00:00', '12:00:00')
     const app = await openApp({ server })
+    // The cover is a picture once the first screen is drawn.
+    await drawFirstScreen(app)
     const img = app.page().find('.home__lottery-cover')
     Object.defineProperty(img.element, 'naturalWidth', { value: 1372 })
     Object.defineProperty(img.element, 'naturalHeight', { value: 601 })
@@ -544,7 +546,7 @@ describe('first screen', () => {
     if (!noBanners) {
       expect(app.sent('/lantingshe/api/pop/')).toHaveLength(0)
       expect(cover()).toBeUndefined()
-      expect(banners().slice(1)).toEqual([undefined, undefined, undefined])
+      expect(banners().slice(1)).toEqual([]) // not pictures yet
     }
 
     await draw(app)
@@ -553,6 +555,27 @@ describe('first screen', () => {
     expect(notice(app)).toBe('every-1')
     expect(cover()).toBe(homeData(server.state).lottery!.cover)
     expect(banners()).toEqual(homeData(server.state).banners.map((b) => b.img))
+  })
+
+  it('gives no picture an empty address: what waits has a box of its own, not a picture yet', async () => {
+    // A picture whose address is bound while still empty is written '' first, and WebKit
+    // fires an error on it for a picture that was never asked for.
+    const empty: string[] = []
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, v: string) {
+      if (!v) empty.push(this.className)
+      src.set!.call(this, v)
+    })
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    const home = app.page()
+    expect(home.findAll('.home__banner img')).toHaveLength(2) // the first banner and its copy
+    expect(home.find('.home__lottery-cover').element.tagName).toBe('DIV')
+    await drawFirstScreen(app)
+    expect(notice(app)).toBe('every-1')
+    expect(home.find('.home__lottery-cover').element.tagName).toBe('IMG')
+    expect(empty).toEqual([])
   })
 
   it('ends the notices and gives the tab bar back when the pop-up cannot be fetched', async () => {
