@@ -69,3 +69,49 @@ test('a double tap on "提交" of a slow sign-up books once', async ({ page, req
   await expect(page.locator('.bar__signup')).toHaveText('取消报名')
   expect(signups).toHaveLength(1)
 })
+
+test('a toast takes no tap, shown or fading; the loading mask blocks only while it is up', async ({ page, request }) => {
+  await request.post('/__dev/reset')
+  await page.goto('/#/pages/activity/index')
+  const card = page.locator('.card').first()
+  await expect(card).toBeVisible()
+
+  /** What a tap at the middle of the toast would reach, once `when` holds for the toast. */
+  const tapThrough = (when: 'up' | 'fading') =>
+    page.evaluate(
+      (when) =>
+        new Promise<{ toast: boolean; card: boolean; masked: boolean }>((resolve) => {
+          const look = () => {
+            const t = document.querySelector('.van-toast')
+            const fading = !!t?.classList.contains('van-fade-leave-active')
+            if (!t || (t as HTMLElement).style.display === 'none' || fading !== (when === 'fading')) return false
+            const r = t.getBoundingClientRect()
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+            resolve({ toast: !!hit?.closest('.van-toast'), card: !!hit?.closest('.card'), masked: document.body.classList.contains('van-toast--unclickable') })
+            return true
+          }
+          if (look()) return
+          const watch = new MutationObserver(() => look() && watch.disconnect())
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] })
+        }),
+      when,
+    )
+
+  // Back from a detail page, the list is asked again under the loading mask, which blocks
+  // the page while it is up and stops the moment it is hidden, while it fades out.
+  await request.post('/__dev/faults', { data: { path: '/lantingshe/api/activity/page', latency: 800, count: 1 } })
+  await card.locator('.card__main').click()
+  await expect(page).toHaveURL(/packageA\/activity\/detail/)
+  await page.goBack()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  expect(await tapThrough('up')).toEqual({ toast: false, card: false, masked: true })
+  expect(await tapThrough('fading')).toEqual({ toast: false, card: true, masked: false })
+
+  // A failed answer puts a text toast in the mask's place: the cards under it still take taps.
+  await request.post('/__dev/faults', { data: { path: '/lantingshe/api/activity/page', status: 500, count: 1 } })
+  await card.locator('.card__main').click()
+  await expect(page).toHaveURL(/packageA\/activity\/detail/)
+  await page.goBack()
+  await expect(page.locator('.van-toast--text')).toBeVisible()
+  expect(await tapThrough('up')).toEqual({ toast: false, card: true, masked: false })
+})
