@@ -13,7 +13,11 @@ const VERSION_CHECK_DELAY = 5000
 
 const never = <T>() => new Promise<T>(() => undefined)
 
-/** Today as the platform's short local date text; "popTime" holds it. */
+/**
+ * Today as the platform's short local date text; "popTime" holds it. The phone's own day, not
+ * the club's: the binding prompt is asked once a day of the member's, and the text stays the
+ * one that stored "popTime" values were written in.
+ */
 export function todayText(d: Date = new Date()): string {
   return d.toLocaleDateString()
 }

@@ -10,12 +10,12 @@
  */
 import { computed, readonly, ref } from 'vue'
 import { splitMs } from '@/utils/duration'
-import { toDate } from '@/utils/date'
+import { clubMs } from '@/utils/clubTime'
 import { ownLifetime } from './lifetime'
 
-/** Milliseconds from now until a back-end time ("-" read as "/", local time). */
+/** Milliseconds from now until a back-end time (club time, whatever the phone's zone); NaN when unreadable. */
 export function msUntil(time: unknown, now = Date.now()): number {
-  return toDate(time).getTime() - now
+  return clubMs(time) - now
 }
 
 export interface CountdownOptions {

@@ -2,9 +2,12 @@
  * Time until a lottery's next daily draw window opens, and its display form.
  *
  * A campaign runs from the date of `startTime` to the date of `endTime`; on each of its days
- * the draw is open between `prizeStartTime` and `prizeEndTime` (times of day). All times are
- * local. Nothing here reads the clock: the caller passes `now` in ms.
+ * the draw is open between `prizeStartTime` and `prizeEndTime` (times of day). All of them
+ * are the club's wall-clock times, so the days and hours here are the club's, and a phone in
+ * another zone counts down to the same instant. Nothing here reads the clock: the caller
+ * passes `now` in ms.
  */
+import { clubMidnight, clubMs } from './clubTime'
 import { pad2, splitMs } from './duration'
 
 export interface PrizeWindow {
@@ -23,18 +26,18 @@ export interface CountDownParts {
 }
 
 const SECOND = 1000
+const DAY = 24 * 3600 * SECOND
 
-function datePart(t: unknown): string {
-  return String(t ?? '').trim().split(' ')[0].replace(/-/g, '/')
+/** The instant the club day named by the date part of a text began (the time after the first blank is not used). */
+function dayOf(t: unknown): number {
+  return clubMidnight(clubMs(String(t ?? '').trim().split(' ')[0]))
 }
 
-function at(date: string, time: unknown): number {
-  return new Date(`${date} ${String(time ?? '').trim()}`).getTime()
-}
-
-function localDate(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+/** Ms after midnight of a time of day, "10:00:00" or "10:00", or NaN. */
+function timeOfDay(t: unknown): number {
+  const m = /^(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(String(t ?? '').trim())
+  if (!m || +m[1] > 24 || +m[2] > 59 || +(m[3] ?? 0) > 59) return NaN
+  return ((+m[1] * 60 + +m[2]) * 60 + +(m[3] ?? 0)) * SECOND
 }
 
 /**
@@ -44,21 +47,19 @@ function localDate(ms: number): string {
  */
 export function msUntilDraw(lottery: PrizeWindow | null | undefined, now: number): number | null {
   if (!lottery) return null
-  const s0 = at(datePart(lottery.startTime), lottery.prizeStartTime)
-  const end = at(datePart(lottery.endTime), lottery.prizeEndTime)
+  const opens = timeOfDay(lottery.prizeStartTime)
+  const closes = timeOfDay(lottery.prizeEndTime)
+  const s0 = dayOf(lottery.startTime) + opens
+  const end = dayOf(lottery.endTime) + closes
   if (Number.isNaN(s0) || Number.isNaN(end)) return null
   if (s0 > now) return s0 - now
   if (now > end) return 0
-  const today = localDate(now)
-  const ts = at(today, lottery.prizeStartTime)
-  const te = at(today, lottery.prizeEndTime)
+  const today = clubMidnight(now)
+  const ts = today + opens
+  const te = today + closes
   if (now > ts && now < te) return 0
   if (now < ts) return ts - now
-  if (now > te) {
-    const tomorrow = new Date(now)
-    tomorrow.setDate(tomorrow.getDate() + 1)
-    return at(localDate(tomorrow.getTime()), lottery.prizeStartTime) - now
-  }
+  if (now > te) return today + DAY + opens - now
   return null
 }
 

@@ -1,15 +1,16 @@
-/** Time formatting: dates as the back end sends them, printed (read by ./date). */
-import { toDate } from './date'
+/** Time formatting: back-end times printed as the club's wall clock reads them (./clubTime). */
+import { clubFields, clubMs } from './clubTime'
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六']
 
-/** Format a time; an absent or null time gives the empty text. */
+/** Format a time in club time, whatever the phone's zone; an absent or null time gives the empty text. */
 export function parseTime(time: unknown, format = '{y}-{m}-{d} {h}:{i}:{s}'): string {
   if (time === undefined || time === null || time === '') return ''
-  const d = toDate(time)
-  const ok = !isNaN(d.getTime())
+  const ms = clubMs(time)
+  const ok = !isNaN(ms)
+  const c = clubFields(ms)
   const fields: Record<string, number> = ok
-    ? { y: d.getFullYear(), m: d.getMonth() + 1, d: d.getDate(), h: d.getHours(), i: d.getMinutes(), s: d.getSeconds(), a: d.getDay() }
+    ? { y: c.year, m: c.month, d: c.day, h: c.hour, i: c.minute, s: c.second, a: c.weekday }
     : { y: 0, m: 0, d: 0, h: 0, i: 0, s: 0, a: 0 }
   return format.replace(/\{([ymdhisa])+\}/g, (_m, key: string) => {
     const v = fields[key]

@@ -9,6 +9,7 @@ export function periodWord(hour: number): string {
   return '晚上'
 }
 
+/** By the hour of the member's own day (the phone's zone), not the club's clock. */
 export function greeting(d: Date = new Date()): string {
   return `Hi~${periodWord(d.getHours())}好`
 }
