@@ -7,7 +7,7 @@
  */
 
 /** The club's offset from UTC, in ms. */
-export const CLUB_OFFSET = 8 * 3600 * 1000
+const CLUB_OFFSET = 8 * 3600 * 1000
 
 const DAY = 24 * 3600 * 1000
 
