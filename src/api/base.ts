@@ -29,9 +29,14 @@ function pathPart(value: Id): string {
   return /^\.+$/.test(text) ? text.replace(/\./g, '%252E') : text
 }
 
-/** Template tag that percent-encodes every interpolated value. */
+/**
+ * Template tag that percent-encodes every interpolated value. After the template's "?" a
+ * value is a query value: a dot there is no segment, and the back end must read exactly what
+ * was typed (a captcha "."), so it gets the standard encoding alone. Encoded values hold no
+ * "?", so one in the text so far is the template's own.
+ */
 export function path(strings: TemplateStringsArray, ...values: Id[]): string {
-  return strings.reduce((out, s, i) => out + pathPart(values[i - 1]) + s)
+  return strings.reduce((out, s, i) => out + (out.includes('?') ? encodeURIComponent(String(values[i - 1])) : pathPart(values[i - 1])) + s)
 }
 
 /** The token endpoints answer with the bare OAuth2 record, not an envelope. */

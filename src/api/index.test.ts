@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { Hono } from 'hono'
 import { config } from '@/app/config'
 import { registerFile } from '@/platform/files'
 import * as catalogue from './index'
@@ -247,5 +248,49 @@ describe('path parts from input keep the path its segments', () => {
     expect(paths).toEqual([`/lantingshe/api/my/room/${part}/330108199203154321`, `/lantingshe/api/activity/praise/${part}`])
     // What the URL parser (and so the browser) makes of it: the same number of segments.
     expect(paths.map((p) => p.split('/').length)).toEqual([7, 6])
+  })
+})
+
+describe('query values arrive as typed', () => {
+  // The stand-in's own reading of a query (Hono's), so "arrives" means what the back end sees.
+  const reader = new Hono().all('*', (c) => c.json(c.req.query()))
+  const readQuery = async (url: string) => (await (await reader.request(url)).json()) as Record<string, string>
+  const VALUES = ['.', '..', '%', '%2E', '&', '#', '+', ' ', '中文', 'a=b', '?', 'a.b', '/']
+  const page = (v: string) => ({ current: 1, size: 10, title: v })
+  // operation, a call that puts the value in one field, that field, what the field holds
+  const QUERIES: Array<[string, (v: string) => unknown, string, (v: string) => string]> = [
+    ['auth.authToken randomStr', (v) => $api.auth.authToken(v, 'C', { username: 'u', password: 'p' }), 'randomStr', (v) => v],
+    ['auth.authToken code', (v) => $api.auth.authToken(1, v, { username: 'u', password: 'p' }), 'code', (v) => v],
+    ['auth.authSmsToken mobile', (v) => $api.auth.authSmsToken(v, '1'), 'mobile', (v) => 'SMS@' + v],
+    ['auth.authSmsToken code', (v) => $api.auth.authSmsToken('13800000001', v), 'code', (v) => v],
+    ['auth.authCodeToken', (v) => $api.auth.authCodeToken(v), 'mobile', (v) => 'MINI@' + v],
+    ['auth.authRefreshToken', (v) => $api.auth.authRefreshToken(v), 'refresh_token', (v) => v],
+    ['auth.authSociaBind', (v) => $api.auth.authSociaBind(v), 'code', (v) => v],
+    ['auth.updateVersion', (v) => $api.auth.updateVersion({ apkCode: v, apkOsType: 'android', currentApkVersion: '1' }), 'apkCode', (v) => v],
+    ['my.balance', (v) => $api.my.balance(page(v)), 'title', (v) => v],
+    ['my.prize', (v) => $api.my.prize(page(v)), 'title', (v) => v],
+    ['discounts.couponList', (v) => $api.discounts.couponList(page(v)), 'title', (v) => v],
+    ['activity.activityPage', (v) => $api.activity.activityPage(page(v)), 'title', (v) => v],
+    ['activity.activityHistoryPage', (v) => $api.activity.activityHistoryPage(page(v)), 'title', (v) => v],
+    ['activity.activityReviewPage', (v) => $api.activity.activityReviewPage(1, page(v)), 'title', (v) => v],
+    ['order.orderPage', (v) => $api.order.orderPage(page(v)), 'title', (v) => v],
+    ['product.productPage', (v) => $api.product.productPage(page(v)), 'title', (v) => v],
+    ['letter.letterPage', (v) => $api.letter.letterPage(page(v)), 'title', (v) => v],
+    ['msg.msgPage', (v) => $api.msg.msgPage(page(v)), 'title', (v) => v],
+    ['lottery.getPrizeWinner', (v) => $api.lottery.getPrizeWinner({ ...page(v), id: 1 }), 'title', (v) => v],
+  ]
+
+  it.each(QUERIES)('%s', async (_name, call, field, held) => {
+    const w = wire({ token: MEMBER })
+    w.reply({ body: { code: 0, data: null } })
+    for (const v of VALUES) await call(v)
+    const read = await Promise.all(w.sent.map((s) => readQuery(s.url)))
+    expect(read.map((q) => q[field])).toEqual(VALUES.map(held))
+    // The value stays inside its field: no other parameter appears or changes.
+    expect(new Set(read.map((q) => Object.keys(q).sort().join()))).toHaveProperty('size', 1)
+  })
+
+  it('the captcha picture address carries its random number as typed', async () => {
+    for (const v of VALUES) expect((await readQuery($api.auth.authGetCodeImg(v)))['randomStr']).toBe(v)
   })
 })
