@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useBusy } from './useBusy'
 
@@ -33,5 +33,31 @@ describe('useBusy', () => {
       }),
     ).toThrow('bad')
     expect(busy.value).toBe(false)
+  })
+})
+
+describe('useBusy with a spacing (a toggle)', () => {
+  it('ignores a tap within the spacing of the last one it ran, though that one has settled', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['Date'] })
+    try {
+      const { run } = useBusy({ spacing: 300 })
+      let started = 0
+      const task = () => (started++, Promise.resolve())
+      run(task)
+      await flushPromises()
+      vi.setSystemTime(299)
+      run(task)
+      expect(started).toBe(1)
+      vi.setSystemTime(300)
+      run(task)
+      expect(started).toBe(2)
+      await flushPromises()
+      // A clock set back does not hold the toggle.
+      vi.setSystemTime(-5000)
+      run(task)
+      expect(started).toBe(3)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

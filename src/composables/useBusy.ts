@@ -4,14 +4,26 @@
  * leads somewhere returns the whole way there (the request, the success toast, the pause and
  * the navigation), so taps between the success and the page moving on are ignored too; a
  * failure frees the button at once, so that the member can try again.
+ *
+ * A toggle (a praise mark) also takes `spacing`: a tap that comes within that many ms of the
+ * last one it acted on does nothing either, though the answer was quick, so that a double
+ * tap is one change and not a change and its undoing.
  */
 import { readonly, ref } from 'vue'
 
-export function useBusy() {
+/** How close two taps on a toggle may come and still count as one. */
+export const TOGGLE_SPACING = 300
+
+export function useBusy(o: { spacing?: number } = {}) {
   const busy = ref(false)
+  let lastStart = -Infinity
 
   function run(task: () => Promise<unknown> | void): void {
     if (busy.value) return
+    const now = Date.now()
+    // A clock set back counts as time gone by, not as a wait of its own.
+    if (o.spacing !== undefined && now >= lastStart && now - lastStart < o.spacing) return
+    lastStart = now
     busy.value = true
     let out: Promise<unknown> | void
     try {

@@ -219,9 +219,29 @@ describe('activity messages', () => {
     expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(0)
     expect(Number(row.find('.review__praise span').text())).toBe(before + 1)
     expect(row.find('.review__praise').classes()).toContain('review__praise--on')
+    await app.advance(300)
     await row.find('.review__praise').trigger('click')
     await app.settle()
     expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(1)
+  })
+
+  it('a double tap 35 ms apart is one praise though the first answer came between; a tap later undoes it', async () => {
+    const app = await open(ACT.signedUp)
+    const mark = () => app.page().findAll('.reviews--new .review')[0].find('.review__praise')
+    const before = Number(mark().find('span').text())
+    await mark().trigger('click')
+    await app.advance(35)
+    // The stand-in has answered: the mark is on and free of its request.
+    expect(mark().classes()).toContain('review__praise--on')
+    await mark().trigger('click')
+    await app.advance(400)
+    expect(app.sent('/lantingshe/api/activity/praise/', 'PUT')).toHaveLength(1)
+    expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(0)
+    expect(Number(mark().find('span').text())).toBe(before + 1)
+    await mark().trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/activity/unPraise/', 'PUT')).toHaveLength(1)
+    expect(Number(mark().find('span').text())).toBe(before)
   })
 
   it('a praise shows the answered count on both copies of a message that is hot and among the newest', async () => {

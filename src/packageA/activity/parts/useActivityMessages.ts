@@ -9,6 +9,7 @@ import type { ActivityMessage } from '@/api/types'
 import { getSystemInfoSync } from '@/platform/device'
 import { pageScrollTo } from '@/platform/services'
 import { onUnload, usePageContext } from '@/platform/page'
+import { TOGGLE_SPACING, useBusy } from '@/composables/useBusy'
 import { useLatest } from '@/composables/useLatest'
 import { usePagedList } from '@/composables/usePagedList'
 import { isSignedIn } from '@/utils/auth'
@@ -33,8 +34,10 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   const reviewQuery = reactive({ size: 10, current: 1 })
   const showReview = reactive({ show: false })
   const addReviewQuery = reactive<{ bussId: Id | undefined; reviewConent: string }>({ bussId: undefined, reviewConent: '' })
-  /** A praise is out: one at a time across both lists. */
-  const ifRequest = ref(false)
+  // A praise is out (`ifRequest`): one at a time across both lists, and a double tap on a mark
+  // is one praise even when the first answer came back between the taps.
+  const praise = useBusy({ spacing: TOGGLE_SPACING })
+  const ifRequest = praise.busy
   /** A message is out, or was posted and its dialog is closing: "留言" does nothing meanwhile. */
   const posting = ref(false)
   const hot = useLatest()
@@ -85,16 +88,11 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   }
 
   function togglePraise(item: ActivityMessage) {
-    if (ifRequest.value) return
-    ifRequest.value = true
-    const on = !item.isNice
-    const call = on ? $api.activity.activityPraise(item.id) : $api.activity.activityUnPraise(item.id)
-    call
-      .then((data) => showPraise(item.id, typeof data?.isNice === 'boolean' ? data.isNice : on, data?.niceNum))
-      .catch(() => undefined)
-      .finally(() => {
-        ifRequest.value = false
-      })
+    praise.run(() => {
+      const on = !item.isNice
+      const call = on ? $api.activity.activityPraise(item.id) : $api.activity.activityUnPraise(item.id)
+      return call.then((data) => showPraise(item.id, typeof data?.isNice === 'boolean' ? data.isNice : on, data?.niceNum)).catch(() => undefined)
+    })
   }
 
   function openMessage() {
