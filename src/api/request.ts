@@ -79,6 +79,18 @@ export function silenceHandledFailures(target: Pick<Window, 'addEventListener' |
 
 const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务器错误' }
 
+/** Bodies of 401 and 426 answers, which reach their caller untold. */
+const refusals = new WeakSet<object>()
+
+/**
+ * True for the failure value of a 401 or 426 answer (a refusal of the token endpoints, whatever
+ * its body holds), which nothing has shown yet. A value that is not an object (a text body, an
+ * empty one) can only be such a body: every other failure is an envelope or a HandledFailure.
+ */
+export function isStatusRefusal(e: unknown): boolean {
+  return typeof e === 'object' && e !== null ? refusals.has(e) : true
+}
+
 const ignore = () => undefined
 
 export function toastText(msg: unknown): string {
@@ -125,6 +137,7 @@ function settle(res: HttpResponse, bare: boolean, resolve: (v: unknown) => void,
     // Nothing is shown for these, so nothing else would end a mask the page put up while it
     // waited; the caller's failure handler still receives the body.
     hideLoading()
+    if (typeof body === 'object' && body !== null) refusals.add(body)
     reject(body)
     return
   }

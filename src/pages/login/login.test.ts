@@ -119,6 +119,28 @@ describe('password sign-in', () => {
     expect(app.get('token')).toMatch(/^bearer /)
   })
 
+  // What a refused sign-in says, whatever the refusal's body holds.
+  const REFUSALS: Array<[string, string, string]> = [
+    ['msg and a kind in data', JSON.stringify({ code: 1, msg: '验证码已失效', data: 'invalid_captcha' }), '验证码已失效'],
+    ['msg and an object in data', JSON.stringify({ code: 1, msg: '账号已锁定，请稍后再试', data: { retryAfter: 600 } }), '账号已锁定，请稍后再试'],
+    ['msg and no data', JSON.stringify({ code: 1, msg: '密码错误次数过多' }), '密码错误次数过多'],
+    ['no msg', JSON.stringify({ code: 1, data: 'invalid_grant' }), '用户名或密码错误'],
+    ['a body that is not JSON', 'Unauthorized', '用户名或密码错误'],
+  ]
+  it.each([401, 426].flatMap((status) => REFUSALS.map(([n, body, shown]) => [status, n, shown, body] as const)))(
+    'a %i answer with %s shows "%s" once',
+    async (status, _n, shown, body) => {
+      const app = await openApp({
+        route: 'pages/login/login',
+        intercept: (req) => (new URL(req.url).pathname === '/auth/oauth/token' ? new Response(body, { status, headers: { 'content-type': body.startsWith('{') ? 'application/json' : 'text/plain' } }) : undefined),
+      })
+      await fillPassword(app, ZHANG.username, ZHANG.password, 'ABCD')
+      await tapLogin(app)
+      expect(app.feedback.toasts).toEqual([shown])
+      expect(app.get('token')).toBe(PLACEHOLDER)
+    },
+  )
+
   it('an envelope refusal is toasted once, by the request layer', async () => {
     const app = await openApp({
       route: 'pages/login/login',
