@@ -56,6 +56,13 @@ describe('useBusy with a spacing (a toggle)', () => {
       vi.setSystemTime(-5000)
       run(task)
       expect(started).toBe(3)
+      await flushPromises()
+      // A failure changed nothing: the next tap, however soon, tries again.
+      vi.setSystemTime(-4000)
+      run(() => (started++, Promise.reject(new Error('x'))))
+      await flushPromises()
+      run(task)
+      expect(started).toBe(5)
     } finally {
       vi.useRealTimers()
     }

@@ -7,7 +7,8 @@
  *
  * A toggle (a praise mark) also takes `spacing`: a tap that comes within that many ms of the
  * last one it acted on does nothing either, though the answer was quick, so that a double
- * tap is one change and not a change and its undoing.
+ * tap is one change and not a change and its undoing. After a failure nothing has changed,
+ * and the next tap is taken at once.
  */
 import { readonly, ref } from 'vue'
 
@@ -38,7 +39,11 @@ export function useBusy(o: { spacing?: number } = {}) {
     }
     out.then(
       () => void (busy.value = false),
-      () => void (busy.value = false),
+      () => {
+        busy.value = false
+        // Nothing changed, so the next tap is a try again, not an undoing.
+        lastStart = -Infinity
+      },
     )
   }
 

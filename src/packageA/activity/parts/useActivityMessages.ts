@@ -91,7 +91,8 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
     praise.run(() => {
       const on = !item.isNice
       const call = on ? $api.activity.activityPraise(item.id) : $api.activity.activityUnPraise(item.id)
-      return call.then((data) => showPraise(item.id, typeof data?.isNice === 'boolean' ? data.isNice : on, data?.niceNum)).catch(() => undefined)
+      // A failure is left to the guard (the request layer has told why): the next tap tries again.
+      return call.then((data) => showPraise(item.id, typeof data?.isNice === 'boolean' ? data.isNice : on, data?.niceNum))
     })
   }
 
