@@ -12,7 +12,7 @@
  *   never reported as an unhandled rejection. The caller's success continuation never runs.
  */
 import { request, type HttpResponse } from '@/platform/http'
-import { DEFAULT_TOAST_TEXT, hideLoading, isLoadingShown, showToast } from '@/platform/feedback'
+import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
 import { getToken, pendingRenewal, removeToken } from '@/utils/auth'
@@ -200,6 +200,22 @@ function showConnectError(): void {
   }
 }
 
+let forApplication = false
+
+/**
+ * Runs `send` with the requests it sends belonging to the application, not to the page in
+ * front: the login renewal and the version check serve whatever page comes next, and an
+ * answer dropped with a page would leave them waiting for ever.
+ */
+export function asApplication<T>(send: () => T): T {
+  forApplication = true
+  try {
+    return send()
+  } finally {
+    forApplication = false
+  }
+}
+
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
 export function requset<T = unknown>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
   const header: Header = { ...(options.header ?? {}) }
@@ -209,12 +225,12 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const renewal = ifWhetherToken ? pendingRenewal() : null
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
-  const askedBy = pageRunningHooks() ?? getCurrentPages().at(-1)
-  // Asked under a loading mask: the member waits for this answer on this page. If he leaves
-  // the page first (the mask never holds him), the answer is dropped: its success steps
-  // (a toast, going back one page) would act on another page.
-  const waitingPage = isLoadingShown() ? askedBy : undefined
-  const abandoned = () => waitingPage?.state === 'unloaded'
+  const askedBy = forApplication ? undefined : (pageRunningHooks() ?? getCurrentPages().at(-1))
+  // The answer belongs to the page that asked. Once the member has left it (or it was
+  // replaced), the answer is dropped, mask or no mask: its steps (a toast, a stored login,
+  // going back one page) would act on another page. Its caller's promise stays pending, as
+  // after a failure told here; the page that would have waited for it is gone.
+  const abandoned = () => askedBy?.state === 'unloaded'
   const send = () => {
     if (ifWhetherToken) credentialHeader(header)
     return request({ url, method, header, data: options.data })

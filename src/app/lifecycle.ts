@@ -2,6 +2,7 @@
  * The application object's work: launch steps, the login renewal and the version check.
  */
 import { authAtLaunch, myAtLaunch } from '@/api/launch'
+import { asApplication } from '@/api/request'
 import { logEvent, MODULE_APP, EVENT_APP_OPENED } from './events'
 import { afterFirstScreen } from './firstScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -38,7 +39,7 @@ function refresh_token(): Promise<void> {
   // Running, or done for the refresh token now stored: the same renewal.
   if (renewalOf && (renewalOf.from === String(rt) || renewalOf.to === String(rt))) return renewalOf.done
   setClientToken()
-  const asked = authAtLaunch.authRefreshToken(String(rt)).then(
+  const asked = asApplication(() => authAtLaunch.authRefreshToken(String(rt))).then(
     (res) => {
       storeLogin(res)
       if (renewalOf?.done === result) renewalOf.to = String(res.refresh_token)

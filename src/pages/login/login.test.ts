@@ -286,3 +286,41 @@ describe('links and version', () => {
     expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login', 'pages/web-view/privacy'])
   })
 })
+
+describe('an answer for a sign-in page the member has left', () => {
+  const SLOW = 5000
+  it.each([
+    ['a late refusal', 'nope12345'],
+    ['a late success', ZHANG.password],
+  ])('%s changes nothing: the later sign-in on a new page keeps its login', async (_n, firstPassword) => {
+    const app = await fromMinePage()
+    // The first attempt's answer is held back; the later one's comes at once.
+    await app.server.app.request('/__dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latency: SLOW, count: 1, path: '/auth/oauth/token' }),
+    })
+    await fillPassword(app, ZHANG.username, firstPassword, await captchaText(app))
+    await tapLogin(app)
+    expect(app.sent('/auth/oauth/token')).toHaveLength(1)
+    const { back } = await import('@/platform/navigator')
+    await back(1)
+    await app.settle()
+    await app.page().find('.mine__signin').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/mine/index', 'pages/login/login'])
+    await fillPassword(app, LI.username, LI.password, await captchaText(app))
+    await tapLogin(app)
+    await app.advance(1500)
+    expect(app.routes()).toEqual(['pages/mine/index'])
+    const later = { token: app.get('token'), userId: app.get('userId'), refresh_token: app.get('refresh_token'), loginUserMsg: app.get('loginUserMsg') }
+    expect((later.loginUserMsg as { username: string }).username).toBe(LI.username)
+
+    await app.advance(SLOW)
+    expect(app.sent('/auth/oauth/token')).toHaveLength(2)
+    expect({ token: app.get('token'), userId: app.get('userId'), refresh_token: app.get('refresh_token'), loginUserMsg: app.get('loginUserMsg') }).toEqual(later)
+    expect(app.feedback.toasts).toEqual(['登录成功'])
+    expect(app.routes()).toEqual(['pages/mine/index'])
+    expect(app.sent('/lantingshe/api/my/login_mark')).toHaveLength(1)
+  })
+})
