@@ -69,18 +69,6 @@ export function isSignedIn(): boolean {
   return (t !== '' && !t.includes('Basic')) || renewal !== null
 }
 
-let signInAttempts = 0
-
-/**
- * Starts a sign-in attempt; the check it returns is true while no later attempt has started,
- * on this page or another. A slow answer may come after the member signed in again, with
- * another account, on a sign-in page opened since: only the latest attempt stores a login.
- */
-export function startSignIn(): () => boolean {
-  const mine = ++signInAttempts
-  return () => mine === signInAttempts
-}
-
 /** Store the login record from a token response, in its order. */
 export function storeLogin(res: TokenResponse): void {
   setToken(`${res.token_type} ${res.access_token}`)

@@ -324,3 +324,33 @@ describe('an answer for a sign-in page the member has left', () => {
     expect(app.sent('/lantingshe/api/my/login_mark')).toHaveLength(1)
   })
 })
+
+describe('a captcha picture that failed to load', () => {
+  it.each([
+    ['failed (fetched offline): a new one is asked when the page comes back from the connection-error page', 'error', true],
+    ['loaded: it stays when the page is shown again', 'load', false],
+  ])('%s', async (_n, event, renewed) => {
+    let offline = false
+    const app = await openApp({
+      route: 'pages/login/login',
+      intercept: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
+    })
+    offline = true
+    await fillPassword(app, ZHANG.username, ZHANG.password, 'ABCD')
+    await tapLogin(app)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login', 'packageB/score/connectError'])
+    // The renewed captcha was asked while offline; the browser tells how its picture fared.
+    const login = app.root.find('section.page-frame[data-route="pages/login/login"]')
+    const shownOffline = new URL(login.find('.login__captcha').attributes('src') ?? '').searchParams.get('randomStr')
+    await login.find('.login__captcha').trigger(event)
+
+    offline = false
+    await app.page().find('.connect-error__button').trigger('click')
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/login/login'])
+    expect(captchaOf(app) !== shownOffline).toBe(renewed)
+    await fillPassword(app, ZHANG.username, ZHANG.password, await captchaText(app))
+    await tapLogin(app)
+    expect(app.get('token')).toMatch(/^bearer /)
+  })
+})

@@ -18,3 +18,15 @@ export function pause(ms: number): Promise<void> {
 export function isTokenResponse(r: unknown): r is TokenResponse {
   return typeof r === 'object' && r !== null && typeof (r as TokenResponse).access_token === 'string'
 }
+
+let signInAttempts = 0
+
+/**
+ * Starts a sign-in attempt; the check it returns is true while no later attempt has started,
+ * on this page or another. A slow answer may come after the member signed in again, with
+ * another account, on a sign-in page opened since: only the latest attempt stores a login.
+ */
+export function startSignIn(): () => boolean {
+  const mine = ++signInAttempts
+  return () => mine === signInAttempts
+}
