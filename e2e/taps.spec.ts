@@ -115,3 +115,48 @@ test('a toast takes no tap, shown or fading; the loading mask blocks only while 
   await expect(page.locator('.van-toast--text')).toBeVisible()
   expect(await tapThrough('up')).toEqual({ toast: false, card: true, masked: false })
 })
+
+test('a double tap on "保存" of a quick family add closes the dialog; the second tap does not reopen it', async ({ page, request }) => {
+  // A phone of this height has the "添加家属" card right beneath the dialog's "保存".
+  await page.setViewportSize({ width: 390, height: 640 })
+  await signedInAt(page, request, 'pages/mine/family?roomId=101')
+  const family = page.locator('section.page-frame[data-route="pages/mine/family"]:visible')
+  const card = family.getByRole('button', { name: '添加家属' })
+  await card.click()
+  const add = family.getByRole('dialog', { name: '添加家属' })
+  await add.getByPlaceholder('请输入电话').fill('13800000007')
+  const save = (await add.getByRole('button', { name: '保存' }).boundingBox())!
+  const under = (await card.boundingBox())!
+  const top = Math.max(save.y, under.y)
+  const bottom = Math.min(save.y + save.height, under.y + under.height)
+  expect(bottom - top).toBeGreaterThan(8)
+  const [x, y] = [save.x + save.width / 2, (top + bottom) / 2]
+  const binds = counting(page, 'POST', '/lantingshe/api/house/bindFamily')
+  // The list comes again after the add; held a moment, so that the card stays where it is.
+  await page.route('**/lantingshe/api/house/family/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+
+  // Two taps 100 ms apart; the answer comes between them.
+  const first = Date.now()
+  await page.mouse.click(x, y)
+  await expect(add).toBeHidden({ timeout: 300 })
+  await page.waitForTimeout(Math.max(0, 100 - (Date.now() - first)))
+  expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.add-card'), [x, y])).toBe(true)
+  await page.mouse.click(x, y)
+  await expect(page.locator('.van-toast', { hasText: '绑定成功' })).toBeVisible()
+  await expect(family.locator('.my-person', { hasText: '13800000007' })).toHaveCount(1)
+  await page.waitForTimeout(400)
+  await expect(add).toBeHidden()
+  expect(binds).toHaveLength(1)
+
+  // A tap of its own, a moment later, opens the dialog again; so does the keyboard at once.
+  await card.click()
+  await expect(add).toBeVisible()
+  await add.getByRole('button', { name: '取消' }).click()
+  await expect(add).toBeHidden()
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expect(add).toBeVisible()
+})

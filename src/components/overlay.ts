@@ -15,6 +15,76 @@ export interface VisibilityRecord {
 /** Natural width of the tab-bar picture's reference frame: the screen width in layout units. */
 const SCREEN_UNITS = 750
 
+/**
+ * How long after an overlay closes a press near the tap that closed it still belongs to that
+ * tap. The second tap of a double tap on a button that closed the overlay (a quick "保存")
+ * would otherwise land on whatever lay beneath, often the very control that opened it; a tap
+ * elsewhere, or a later one, is the member's own and goes through.
+ */
+export const GHOST_TAP_MS = 350
+/** How far (px) from the closing tap the second tap of a double tap may land. */
+const GHOST_RADIUS = 32
+
+// Real presses only: a click from the keyboard (Enter, Space) or from code has no press
+// count, and pointer and touch events are only made by a finger, a pen or a mouse.
+const PRESS_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
+const TOUCH_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend'] as const
+/** The last press anywhere: where, and when (performance.now()). */
+const lastPress = { x: 0, y: 0, at: -Infinity }
+let watchingPresses = false
+/** Where the tap that closed the overlay was, and until when a press there is its second. */
+const ghostAt = { x: 0, y: 0 }
+let ghostUntil = -Infinity
+let ghostArmed = false
+
+function notePress(e: PointerEvent): void {
+  lastPress.x = e.clientX
+  lastPress.y = e.clientY
+  lastPress.at = performance.now()
+}
+
+function watchPresses(): void {
+  if (watchingPresses || typeof window === 'undefined') return
+  watchingPresses = true
+  window.addEventListener('pointerdown', notePress, { capture: true, passive: true })
+}
+
+function pointOf(e: Event): { clientX: number; clientY: number } | undefined {
+  if (e instanceof MouseEvent) return e
+  const touches = (e as TouchEvent).changedTouches
+  return touches && touches.length ? touches[0] : undefined
+}
+
+function swallowGhost(e: Event): void {
+  if (performance.now() >= ghostUntil) return liftGhostBlock()
+  const press = e instanceof MouseEvent && (PRESS_EVENTS as readonly string[]).includes(e.type)
+  if (press ? (e as MouseEvent).detail === 0 : !e.isTrusted) return
+  const p = pointOf(e)
+  if (!p || Math.hypot(p.clientX - ghostAt.x, p.clientY - ghostAt.y) > GHOST_RADIUS) return
+  e.stopPropagation()
+  if (e.type === 'click' || e.type === 'mousedown') e.preventDefault()
+}
+
+/** After a close that a press has just made (not a timer's, not the keyboard's). */
+function armGhostBlock(): void {
+  if (typeof window === 'undefined') return
+  const now = performance.now()
+  if (now - lastPress.at >= GHOST_TAP_MS) return
+  ghostUntil = now + GHOST_TAP_MS
+  ghostAt.x = lastPress.x
+  ghostAt.y = lastPress.y
+  if (ghostArmed) return
+  ghostArmed = true
+  for (const t of [...PRESS_EVENTS, ...TOUCH_EVENTS]) window.addEventListener(t, swallowGhost, { capture: true })
+}
+
+function liftGhostBlock(): void {
+  ghostUntil = -Infinity
+  if (!ghostArmed) return
+  ghostArmed = false
+  for (const t of [...PRESS_EVENTS, ...TOUCH_EVENTS]) window.removeEventListener(t, swallowGhost, { capture: true })
+}
+
 export interface OverlayOptions {
   visible: () => VisibilityRecord
   /** Layout units added to the computed top of the box. */
@@ -60,6 +130,7 @@ export function useOverlay(opts: OverlayOptions) {
   let mounted = false
   onMounted(() => {
     mounted = true
+    watchPresses()
     screenHeight = getSystemInfoSync().screenHeight
     placeSoon()
   })
@@ -112,8 +183,12 @@ export function useOverlay(opts: OverlayOptions) {
   }
   watch(
     () => record.value.show,
-    (shown) => {
+    (shown, was) => {
       if (typeof document === 'undefined') return
+      // The presses that follow a close are the closing tap's; an overlay that opens takes
+      // its own taps at once.
+      if (shown) liftGhostBlock()
+      else if (was) armGhostBlock()
       if (shown) {
         before = document.activeElement
         document.addEventListener('keydown', onKey)

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h, reactive, type Component } from 'vue'
 import { installDevice } from '@/platform/device'
 import Dialog from './index.vue'
+import { GHOST_TAP_MS } from '../overlay'
 import Popup from '../popup/index.vue'
 
 const SCREEN = { width: 375, height: 667 }
@@ -205,5 +206,77 @@ describe('Dialog and Popup with a keyboard', () => {
     expect(w.emitted('closer')).toHaveLength(1)
     w.unmount()
     opener.remove()
+  })
+})
+
+describe('Dialog and Popup: the tap after a close', () => {
+  /** A page with a card beneath that opens the overlay, which the host closes from its flag. */
+  function page(Overlay: Component) {
+    const record = reactive({ show: true })
+    const other = reactive({ show: false })
+    const opened: string[] = []
+    const w = mount(
+      defineComponent({
+        setup: () => () =>
+          h('div', [
+            h('button', { class: 'card', onClick: (e: MouseEvent) => opened.push(e.detail ? `tap ${e.clientX}` : 'key') }, '添加家属'),
+            h(Overlay, { visible: record }, () => '内容'),
+            h(Overlay, { visible: other }, () => h('button', { class: 'inside', onClick: () => opened.push('inside') }, '确认')),
+          ]),
+      }),
+      { attachTo: document.body },
+    )
+    return { w, record, other, opened }
+  }
+  const down = (x: number) => window.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: 300 }))
+  /** A real press: the pointer goes down, then the click. */
+  const press = (el: Element, x = 100) => {
+    down(x)
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: x, clientY: 300 }))
+  }
+
+  it.each([
+    ['Dialog', Dialog],
+    ['Popup', Popup],
+  ] as const)('%s: the second tap of a double tap that closed it is swallowed; a tap elsewhere, later, or by the keyboard is not', async (_name, Overlay) => {
+    let now = 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => now)
+    const { w, record, other, opened } = page(Overlay)
+    const card = w.find('.card').element
+    // The first tap (on "保存" at x 100); its quick answer closes the overlay.
+    down(100)
+    now += 50
+    record.show = false
+    await w.vm.$nextTick()
+    now += 50
+    press(card, 104)
+    expect(opened).toEqual([])
+    press(card, 200)
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
+    expect(opened).toEqual(['tap 200', 'key'])
+    now += GHOST_TAP_MS
+    press(card)
+    expect(opened).toEqual(['tap 200', 'key', 'tap 100'])
+
+    // A close long after the last press (a timer, the keyboard) leaves the next tap alone.
+    record.show = true
+    await w.vm.$nextTick()
+    now += 1000
+    record.show = false
+    await w.vm.$nextTick()
+    press(card)
+    expect(opened).toHaveLength(4)
+
+    // An overlay that opens meanwhile takes its taps at once.
+    record.show = true
+    await w.vm.$nextTick()
+    down(100)
+    record.show = false
+    await w.vm.$nextTick()
+    other.show = true
+    await w.vm.$nextTick()
+    press(w.find('.inside').element)
+    expect(opened.at(-1)).toBe('inside')
+    w.unmount()
   })
 })
