@@ -22,8 +22,11 @@ const target = (t: Want): Target => (typeof t === 'string' ? { css: t } : t)
 
 let marks = 0
 
-/** Runs in the page: marks the element and scrolls it into view; false when none is drawn. */
-function markInPage(css: string, text: string | null, nth: number, mark: string): boolean {
+/**
+ * Runs in the page: marks the element and, with `scroll`, scrolls it into view; false when
+ * none is drawn. With `nth` -1 it marks nothing and answers how many are drawn.
+ */
+function markInPage(css: string, text: string | null, nth: number, mark: string, scroll = true): boolean | number {
   const shown = (e: Element) => {
     const r = e.getBoundingClientRect()
     if (r.width === 0 || r.height === 0 || e.closest('[aria-hidden="true"]')) return false
@@ -38,11 +41,13 @@ function markInPage(css: string, text: string | null, nth: number, mark: string)
   })
   const norm = (e: Element) => ((e as HTMLElement).innerText ?? e.textContent ?? '').replace(/\s+/g, ' ').trim()
   const exact = text === null ? all : all.filter((e) => norm(e) === text)
-  const found = (exact.length ? exact : text === null ? all : all.filter((e) => norm(e).includes(text)))[nth]
+  const matches = exact.length ? exact : text === null ? all : all.filter((e) => norm(e).includes(text))
+  if (nth < 0) return matches.length
+  const found = matches[nth]
   for (const old of document.querySelectorAll(`[data-e2e="${mark}"]`)) old.removeAttribute('data-e2e')
   if (!found) return false
   found.setAttribute('data-e2e', mark)
-  found.scrollIntoView({ block: 'center', inline: 'nearest' })
+  if (scroll) found.scrollIntoView({ block: 'center', inline: 'nearest' })
   return true
 }
 
@@ -95,18 +100,52 @@ export class Member {
     return mark
   }
 
+  /**
+   * Marks the element and waits until it stands still: a sheet sliding up or a dialog
+   * growing is tapped once it has arrived, as a finger waits for it.
+   */
+  private async markStill(t: Target): Promise<string> {
+    const mark = await this.mark(t)
+    await this.until(
+      () =>
+        this.engine.evaluate(
+          (m) =>
+            new Promise<boolean>((done) => {
+              const box = () => {
+                const r = document.querySelector(`[data-e2e="${m}"]`)?.getBoundingClientRect()
+                return r ? [r.left, r.top, r.width, r.height].join() : ''
+              }
+              const first = box()
+              requestAnimationFrame(() => requestAnimationFrame(() => done(first !== '' && box() === first)))
+            }),
+          mark,
+        ),
+      `${t.css}${t.text ? ` "${t.text}"` : ''} standing still`,
+    )
+    return mark
+  }
+
   async tap(t: Want) {
-    await this.engine.clickMarked(await this.mark(target(t)))
+    await this.engine.clickMarked(await this.markStill(target(t)))
   }
 
   async type(t: Want, text: string) {
-    await this.engine.typeMarked(await this.mark(target(t)), text)
+    await this.engine.typeMarked(await this.markStill(target(t)), text)
   }
 
-  /** Whether the element is drawn now. */
-  has(t: Want): Promise<boolean> {
+  /**
+   * Whether the element is drawn now. Nothing is scrolled: a scroll would start what the page
+   * does at its end (the next page of a list).
+   */
+  async has(t: Want): Promise<boolean> {
     const { css, text, nth } = target(t)
-    return this.engine.evaluate(markInPage, css, text ?? null, nth ?? 0, 'probe-has')
+    return (await this.engine.evaluate(markInPage, css, text ?? null, nth ?? 0, 'probe-has', false)) === true
+  }
+
+  /** How many elements matching `css` (and `text`) are drawn now, without scrolling. */
+  async count(t: Want): Promise<number> {
+    const { css, text } = target(t)
+    return (await this.engine.evaluate(markInPage, css, text ?? null, -1, 'probe-count', false)) as number
   }
 
   async see(t: Want, ms = 10000) {
@@ -144,10 +183,15 @@ export class Member {
     await this.see({ css: '.van-toast', text }, ms)
   }
 
-  /** Confirms the system confirm dialog that shows `content`. */
+  /**
+   * Confirms the system confirm dialog that shows `content`, and waits for it and its dim
+   * layer to fade out: until then the layer takes the taps meant for the page under it.
+   */
   async confirm(content: string) {
     await this.see({ css: '.van-dialog', text: content })
     await this.tap('.van-dialog .van-dialog__confirm')
+    await this.gone({ css: '.van-dialog', text: content })
+    await this.gone('.van-overlay.van-fade-leave-active')
   }
 
   /** What went wrong in the page since it started: errors, rejections, failed pictures, policy. */
