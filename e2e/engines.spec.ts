@@ -75,6 +75,39 @@ async function signedInAtHome(m: Member, url: string) {
 }
 
 const JOURNEYS: Record<string, Journey> = {
+  'the launch notice answered 1.5 s late is placed where one answered at once is': async (m, stand) => {
+    /** The notice box once its picture is in and it has come to rest. */
+    const restingBox = async () => {
+      await m.see('.popup .popup__box img.home__notice')
+      const box = () =>
+        m.engine.evaluate(() => {
+          const b = [...document.querySelectorAll('.popup__box')].find((e) => e.getBoundingClientRect().height > 0)
+          const img = b?.querySelector('img')
+          if (!b || !img || !img.complete || img.naturalWidth === 0) return null
+          const r = b.getBoundingClientRect()
+          return `${Math.round(r.top)},${Math.round(r.left)},${Math.round(r.width)},${Math.round(r.height)}`
+        })
+      let last = ''
+      return m.until(async () => {
+        const now = await box()
+        const rest = now !== null && now === last
+        last = now ?? ''
+        await new Promise((r) => setTimeout(r, 300))
+        return rest ? now : null
+      }, 'the notice box at rest')
+    }
+    await m.engine.goto('/')
+    await m.onRoute('pages/index/index')
+    const atOnce = await restingBox()
+
+    // The same first launch again, its notices answered late.
+    await stand.post('/__dev/reset')
+    await stand.post('/__dev/faults', { path: '/lantingshe/api/pop/', latency: 1500 })
+    await m.engine.evaluate(() => localStorage.clear())
+    await m.engine.reload()
+    await m.onRoute('pages/index/index')
+    expect(await restingBox()).toBe(atOnce)
+  },
   'launch with the notice, password sign-in kept over a reload, elderly mode on and off, back, sign-out': async (m, stand) => {
     await m.engine.goto('/')
     await m.onRoute('pages/index/index')
