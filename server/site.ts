@@ -7,6 +7,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import type { AppEnv } from './lib/types'
+import { HTML_HEADERS } from './lib/headers'
 
 const STYLE = `
 body{margin:0;font-family:"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#faf8f4;line-height:1.7}
@@ -84,13 +85,6 @@ function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title><style>${STYLE}</style></head><body><main>${body}</main></body></html>`
 }
 
-const HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-}
-
 // The home section comes last so that a targeted section can hide it with "~".
 const SITE = page(
   '澜庭社',
@@ -98,14 +92,14 @@ const SITE = page(
 )
 
 /** The site's front page with both documents; the app's address for it is "/site/". */
-export const siteHome = (c: Context) => c.body(SITE, 200, HEADERS)
+export const siteHome = (c: Context) => c.body(SITE, 200, HTML_HEADERS)
 
 /** Mounted at "/site". */
 export function siteRoutes(): Hono<AppEnv> {
   const app = new Hono<AppEnv>()
   app.get('/', siteHome)
-  app.get('/service', (c) => c.body(page('用户服务协议', SERVICE), 200, HEADERS))
-  app.get('/privacy', (c) => c.body(page('用户隐私协议', PRIVACY), 200, HEADERS))
-  app.get('/article/brand', (c) => c.body(page('品牌故事', ARTICLE), 200, HEADERS))
+  app.get('/service', (c) => c.body(page('用户服务协议', SERVICE), 200, HTML_HEADERS))
+  app.get('/privacy', (c) => c.body(page('用户隐私协议', PRIVACY), 200, HTML_HEADERS))
+  app.get('/article/brand', (c) => c.body(page('品牌故事', ARTICLE), 200, HTML_HEADERS))
   return app
 }

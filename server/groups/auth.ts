@@ -17,6 +17,7 @@ import { addUser, userById, userByName, userByPhone } from '../state'
 import { checkBearer, hasClientCredential, issueTokens, maybeMemberOf, memberOf, optionalMember, requireClient, requireMember, revokeTokens } from '../lib/auth'
 import { decryptPassword } from '../lib/crypto'
 import { deny, fail, ok } from '../lib/envelope'
+import { FRESH_SVG_HEADERS } from '../lib/headers'
 import { int, isPhone, passwordRuleOk, PASSWORD_RULE_MSG, readForm, readObject, text } from '../lib/input'
 import { checkSms, isSmsType, sendRefusal, sendSms } from '../lib/sms'
 import { isLocked, LOCKED_MSG, passwordProved, wrongPassword } from '../lib/lockout'
@@ -141,12 +142,7 @@ export function authGroup(state: ServerState): Hono<AppEnv> {
     const randomStr = c.req.query('randomStr') ?? ''
     if (!/^\d{1,20}$/.test(randomStr)) return deny(c, 400, '验证码参数错误')
     const captcha = newCaptcha(state, randomStr)
-    return c.body(captchaSvg(captcha, state.random), 200, {
-      'content-type': 'image/svg+xml; charset=utf-8',
-      'cache-control': 'no-store',
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-      'x-content-type-options': 'nosniff',
-    })
+    return c.body(captchaSvg(captcha, state.random), 200, FRESH_SVG_HEADERS)
   })
 
   app.get('/admin/mobile/examine/:spec', optionalMember, (c) => {

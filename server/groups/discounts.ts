@@ -12,6 +12,7 @@ import type { Context } from 'hono'
 import type { ServerState, User } from '../state'
 import { maybeMemberOf, memberOf, optionalMember, requireMember } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
+import { HTML_HEADERS, SVG_HEADERS } from '../lib/headers'
 import { int, pageOf, readObject, shanghaiDateTime, text } from '../lib/input'
 import { escapeXml, fileCaption, placeholderSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
@@ -109,20 +110,6 @@ export function showcaseCoupons(state: ServerState) {
 }
 
 // ---- the centre's shortcut pictures and article ----
-
-const SVG_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
-  'cache-control': 'public, max-age=3600',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-  'x-content-type-options': 'nosniff',
-}
-
-const HTML_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-}
 
 const SHORTCUTS: Record<string, { glyph: string; colour: string; title: string }> = {
   neighbour: { glyph: '邻', colour: '#d08b4c', title: '邻荐坊' },

@@ -7,6 +7,7 @@
 import { Hono } from 'hono'
 import { memberOf, requireMember } from '../lib/auth'
 import { ok } from '../lib/envelope'
+import { HTML_HEADERS, SVG_HEADERS } from '../lib/headers'
 import { vipOf } from '../lib/members'
 import { escapeXml, fileCaption, placeholderSvg } from '../lib/svg'
 import type { AppEnv } from '../lib/types'
@@ -15,20 +16,6 @@ import { actStatusOf, activityBag } from './activity'
 import { showcaseCoupons } from './discounts'
 import type { ServerState } from '../state'
 import type { HomeInfo } from '../../src/api/types'
-
-const SVG_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
-  'cache-control': 'public, max-age=3600',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-  'x-content-type-options': 'nosniff',
-}
-
-const HTML_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; frame-ancestors 'self'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-}
 
 const MENU_ICONS: Record<string, { glyph: string; colour: string }> = {
   neighbour: { glyph: '邻', colour: '#d08b4c' },

@@ -5,6 +5,7 @@
  */
 import { Hono } from 'hono'
 import type { AppEnv } from './types'
+import { SVG_HEADERS } from './headers'
 
 export function escapeXml(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
@@ -105,14 +106,6 @@ export function picUrl(name: string, o: { w?: number; h?: number; t?: string; c?
   if (o.c) q.set('c', o.c.replace(/^#/, ''))
   const qs = q.toString()
   return `/static-stand-in/pic/${encodeURIComponent(name)}.svg${qs ? '?' + qs : ''}`
-}
-
-const SVG_HEADERS = {
-  'content-type': 'image/svg+xml; charset=utf-8',
-  'cache-control': 'public, max-age=3600',
-  // A drawn picture never needs scripts; this keeps a picture opened on its own inert too.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-  'x-content-type-options': 'nosniff',
 }
 
 /**
