@@ -59,7 +59,7 @@ function originOf(address: string | undefined): string | null {
 /**
  * The page's policy names the configured server and picture origins instead of any host:
  * a picture, a video or a request elsewhere is refused. Unset variables mean the page's own
- * origin ('self'), as in src/app/config.ts.
+ * origin ('self'), as in src/config.ts.
  */
 function policyOrigins(mode: string): Plugin {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

@@ -44,7 +44,7 @@ const { chromium } = await import('playwright-core')
 const { startServer } = await import('../server/main.ts')
 const { encryptPassword } = await import('../server/testing.ts')
 const { DEMO_ACCOUNTS } = await import('../server/seed.ts')
-const { config } = await import('../src/app/config.ts')
+const { config } = await import('../src/config.ts')
 
 /** The demo member's login record, signed in through the stand-in as the sign-in page does. */
 async function signedIn(base, state) {

@@ -2,7 +2,7 @@
  * What every operation of the catalogue is built from: the two bases, the path tag that
  * percent-encodes each interpolation, and the shapes of ids, queries and bodies.
  */
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 export type Id = string | number
 /** Query fields of a GET operation. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { log, settleDown, wire, type Reply } from '@/api/wire.fixture'
 import {
   EVENT_APP_OPENED,

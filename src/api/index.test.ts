@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Hono } from 'hono'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { registerFile } from '@/platform/files'
 import * as catalogue from './index'
 import { $api } from './index'

@@ -3,7 +3,7 @@
  */
 import { authAtLaunch, myAtLaunch } from '@/api/launch'
 import { asApplication } from '@/api/request'
-import { logEvent, MODULE_APP, EVENT_APP_OPENED } from './events'
+import { logEvent, MODULE_APP, EVENT_APP_OPENED } from '@/api/events'
 import { afterFirstScreen } from './firstScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppInfo, setScreenOrientation } from '@/platform/device'

@@ -6,7 +6,7 @@
 import { start, type WindowLike } from '@/platform/navigator'
 import { installAppInfo } from '@/platform/device'
 import { installHttp } from '@/platform/http'
-import { config } from './config'
+import { config } from '@/config'
 import { routeSetup } from './pages'
 import { networkTimeout } from './routes'
 

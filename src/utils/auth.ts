@@ -2,7 +2,7 @@
  * The credential store: the login record and the sign-in state rule.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { KEY } from './keys'
 import type { TokenResponse } from '@/api/types'
 

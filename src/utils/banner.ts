@@ -5,7 +5,7 @@
  * banner's content, 3 the web page with its address; any other type opens nothing.
  */
 import type { CouponBanner } from '@/api/types'
-import { EVENT_BANNER_TAPPED, logEvent, MODULE_BANNER } from '@/app/events'
+import { EVENT_BANNER_TAPPED, logEvent, MODULE_BANNER } from '@/api/events'
 import { buildUrl, push } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { navigateToMiniProgram } from '@/platform/wechat'

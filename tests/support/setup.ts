@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { installStorage, memoryBackend } from '@/platform/storage'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { freshFeedback } from './current'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installPurifier } from '@/platform/richtext'

@@ -17,7 +17,7 @@ import { vi } from 'vitest'
 import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { encryptPassword } from '~server/testing'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import type { TokenResponse } from '@/api/types'
 import { DEFAULT_NOW, startClock } from './harness'
 

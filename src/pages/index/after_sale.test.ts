@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { back } from '@/platform/navigator'
 
 const pictures = (app: App) => app.page().findAll('.guide__picture')

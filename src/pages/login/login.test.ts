@@ -3,7 +3,7 @@ import { createDecipheriv } from 'node:crypto'
 import { openApp, type App } from '~tests/support/harness'
 import { smsCodeOf } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { config } from '@/app/config'
+import { config } from '@/config'
 import { tabBarVisible } from '@/platform/navigator'
 
 const ZHANG = DEMO_ACCOUNTS.withHouses

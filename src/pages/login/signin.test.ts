@@ -3,7 +3,7 @@ import { openApp, type App } from '~tests/support/harness'
 import { signedIn, smsCodeOf } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { createServer } from '~server/app'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 const FREE = DEMO_ACCOUNTS.freePhone
 const PLACEHOLDER = 'Basic ' + config.clientCredential

@@ -3,7 +3,7 @@ import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { config } from '@/app/config'
+import { config } from '@/config'
 
 async function signedInApp(phone?: string, extra: Record<string, unknown> = {}): Promise<App> {
   const server = createServer({ now: () => Date.now(), log: () => undefined })
