@@ -15,7 +15,8 @@ import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
-import { getToken, pendingRenewal, removeToken } from '@/utils/auth'
+import { getToken, pendingRenewal, removeToken } from '@/api/auth'
+import { isObject } from './shape'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 export type Params = Record<string, string | number | boolean>
@@ -122,10 +123,6 @@ function withParams(url: string, params: Params | undefined): string {
   if (!pairs.length) return url
   // A path that already carries a query gets the parameters joined to it, not a second "?".
   return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
-}
-
-export function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /**

@@ -3,7 +3,8 @@
  * carry the multipart transfer.
  */
 import { uploadFile } from '@/platform/transfer'
-import { credentialHeader, isObject, toast, toastText, VERSION } from './request'
+import { credentialHeader, toast, toastText, VERSION } from './request'
+import { isObject } from './shape'
 
 /**
  * A multipart upload of a local file. Yields the envelope's `data`; fails with the message

@@ -7,8 +7,8 @@ import { logEvent, MODULE_APP, EVENT_APP_OPENED } from '@/api/events'
 import { afterFirstScreen } from './firstScreen'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getAppInfo, setScreenOrientation } from '@/platform/device'
-import { clearLogin, holdForRenewal, setClientToken, storeLogin } from '@/utils/auth'
-import { KEY } from '@/utils/keys'
+import { clearLogin, holdForRenewal, setClientToken, storeLogin } from '@/api/auth'
+import { KEY } from '@/keys'
 
 const VERSION_CHECK_DELAY = 5000
 

@@ -7,7 +7,7 @@
  */
 import { downloadFile, localFileExists } from '@/platform/download'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { downloadKey } from '@/utils/keys'
+import { downloadKey } from '@/keys'
 
 const running = new Map<string, Promise<string | null>>()
 

@@ -4,7 +4,7 @@
  * `qrCodeImageSrc`. `clear()` drops drawings not yet made (a reload replaced the rows); so
  * does the end of the owning page or scope.
  */
-import { getUserId } from '@/utils/auth'
+import { getUserId } from '@/api/auth'
 import { drawCheckinCode } from '@/utils/checkinCode'
 import { APPLY_STATUS, is } from '@/utils/status'
 import { ownLifetime } from './lifetime'

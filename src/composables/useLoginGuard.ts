@@ -3,7 +3,7 @@
  * "您还未登录，是否前去登录" and on confirmation push the loading page, which gives its
  * place to the sign-in page.
  */
-import { isSignedIn } from '@/utils/auth'
+import { isSignedIn } from '@/api/auth'
 import { push } from '@/platform/navigator'
 import { $wxApi } from '@/utils/utils'
 

@@ -6,6 +6,7 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import type { PageOf } from '@/api/types'
+import { asList } from '@/api/shape'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -63,7 +64,7 @@ export function createPagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
       .then(
         (res) => {
           if (gen !== generation) return
-          const rows = Array.isArray(res?.records) ? res.records : []
+          const rows = asList<T>(res?.records)
           list.value = replace ? [...rows] : [...list.value, ...rows]
           current.value = page
           pages.value = pageCount(res?.pages)

@@ -9,7 +9,7 @@ import { EVENT_BANNER_TAPPED, logEvent, MODULE_BANNER } from '@/api/events'
 import { buildUrl, push } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
 import { navigateToMiniProgram } from '@/platform/wechat'
-import { KEY } from '@/utils/keys'
+import { KEY } from '@/keys'
 
 export type Banner = CouponBanner
 

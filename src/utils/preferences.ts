@@ -7,7 +7,7 @@
 import { computed, ref } from 'vue'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { prefersReducedMotion } from '@/platform/device'
-import { KEY } from './keys'
+import { KEY } from '@/keys'
 
 export const ELDERLY_CLASS = 'elderly'
 

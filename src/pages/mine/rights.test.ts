@@ -3,7 +3,7 @@ import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { back, push } from '@/platform/navigator'
-import { clearLogin } from '@/utils/auth'
+import { clearLogin } from '@/api/auth'
 
 type Server = ReturnType<typeof createServer>
 const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })

@@ -12,7 +12,7 @@ import { onUnload, usePageContext } from '@/platform/page'
 import { TOGGLE_SPACING, useBusy } from '@/composables/useBusy'
 import { useLatest } from '@/composables/useLatest'
 import { usePagedList } from '@/composables/usePagedList'
-import { isSignedIn } from '@/utils/auth'
+import { isSignedIn } from '@/api/auth'
 import { $wxApi } from '@/utils/utils'
 
 export const MEMBER_NAME = '澜庭社会员'

@@ -6,7 +6,7 @@ import { effectScope, getCurrentScope, reactive, ref, type EffectScope } from 'v
 import { $api } from '@/api'
 import type { ActivitySummary } from '@/api/types'
 import { stopPullDownRefresh } from '@/platform/services'
-import { isSignedIn } from '@/utils/auth'
+import { isSignedIn } from '@/api/auth'
 import { $wxApi } from '@/utils/utils'
 import { ACT_STATUS, is } from '@/utils/status'
 import { msUntil, useCountdown } from '@/composables/useCountdown'

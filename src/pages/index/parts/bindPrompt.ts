@@ -9,7 +9,7 @@ import { todayText } from '@/app/lifecycle'
 import { getCurrentPages, push } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { KEY } from '@/utils/keys'
+import { KEY } from '@/keys'
 import { prompts } from '@/utils/prompts'
 
 export const BIND_PROMPT_DELAY = 10000

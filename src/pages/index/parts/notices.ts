@@ -8,7 +8,7 @@ import { authAtLaunch } from '@/api/launch'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideTabBar, showTabBar } from '@/platform/services'
 import { buildUrl, push } from '@/platform/navigator'
-import { KEY } from '@/utils/keys'
+import { KEY } from '@/keys'
 import type { PopNotice } from '@/api/types'
 
 

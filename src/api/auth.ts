@@ -3,7 +3,7 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { config } from '@/config'
-import { KEY } from './keys'
+import { KEY } from '@/keys'
 import type { TokenResponse } from '@/api/types'
 
 export const getToken = (): string => {
