@@ -7,9 +7,9 @@
 import type { ServerState } from './state'
 import type * as Wire from '../src/api/types'
 import { picUrl } from './lib/svg'
-import { shanghaiDay } from './lib/input'
 import { showcaseProducts } from './lib/products'
 import { homeLotteryOf } from './seed-lottery'
+import type { HomeLottery } from './seed-shared'
 
 export interface HomeActivity extends Wire.HomeActivity {
   id: number
@@ -44,16 +44,6 @@ export interface HomeBanner extends Wire.CouponBanner {
   content: string
 }
 
-export interface HomeLottery extends Wire.HomeLottery {
-  id: number
-  name: string
-  cover: string
-  startTime: string
-  endTime: string
-  prizeStartTime: string
-  prizeEndTime: string
-}
-
 export interface HomeData {
   /** null: the current activities of the activity group. */
   activities: HomeActivity[] | null
@@ -63,24 +53,6 @@ export interface HomeData {
   banners: HomeBanner[]
   /** null: no current lottery. */
   lottery: HomeLottery | null
-}
-
-const DAY = 24 * 3600 * 1000
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A campaign that began three days ago, runs thirty more, and draws daily in the next full hour. */
-export function lotteryAhead(now: number): HomeLottery {
-  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours()
-  const start = (hour + 1) % 24
-  return {
-    id: 1,
-    name: '澜庭社新春翻牌抽奖',
-    cover: picUrl('lottery-cover', { w: 686, h: 300, t: '新春翻牌 · 好礼等你来', c: '#c0504d' }),
-    startTime: `${shanghaiDay(now - 3 * DAY)} 00:00:00`,
-    endTime: `${shanghaiDay(now + 30 * DAY)} 23:59:59`,
-    prizeStartTime: `${two(start)}:00:00`,
-    prizeEndTime: start === 23 ? '23:59:59' : `${two(start + 1)}:00:00`,
-  }
 }
 
 export function seedHome(state: ServerState): HomeData {

@@ -9,7 +9,7 @@ import type { ServerState } from './state'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
 import { shanghaiDay } from './lib/input'
-import { lotteryAhead, type HomeLottery } from './seed-home'
+import { lotteryAhead, type HomeLottery } from './seed-shared'
 
 /** 1 no prize, 2 no claim needed, 3 claimed by phone or e-mail, 4 sent to an address. */
 export type ItemType = 1 | 2 | 3 | 4

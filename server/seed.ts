@@ -7,8 +7,9 @@ import type { Project, Room, ServerState } from './state'
 import { addPoints, addUser } from './state'
 import { picUrl } from './lib/svg'
 import { seedMy } from './seed-my'
+import { DEMO_PASSWORD } from './seed-shared'
 
-export const DEMO_PASSWORD = 'Lts123456'
+export { DEMO_PASSWORD }
 
 /** The accounts a demo or a test can use; printed when the HTTP server starts. */
 export const DEMO_ACCOUNTS = {

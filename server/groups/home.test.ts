@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { randomUUID } from 'node:crypto'
 import { BASIC, bearerFor, testServer } from '../testing'
-import { homeData, lotteryAhead } from '../seed-home'
+import { homeData } from '../seed-home'
+import { lotteryAhead } from '../seed-shared'
 import { seedNoticeTargets } from '../seed'
 import { msUntilDraw } from '@/utils/prizeCountdown'
 

@@ -14,7 +14,7 @@ import { msUntilDraw, type PrizeWindow } from '@/utils/prizeCountdown'
 import { parseTime } from '@/utils/time'
 import { inDrawHours, shanghaiMs } from '~server/groups/lottery'
 import { shanghaiDateTime } from '~server/lib/input'
-import { lotteryAhead } from '~server/seed-home'
+import { lotteryAhead } from '~server/seed-shared'
 
 type Call = [string, ...unknown[]]
 

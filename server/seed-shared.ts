@@ -1,0 +1,39 @@
+/**
+ * Values that several seed files share. This module imports no seed file, so that the
+ * seeds import one way: the club's members and the my-centre, the home page and the
+ * lottery each read from here rather than from one another.
+ */
+import type * as Wire from '../src/api/types'
+import { picUrl } from './lib/svg'
+import { shanghaiDay } from './lib/input'
+
+/** The password of every demo member that has not changed it. */
+export const DEMO_PASSWORD = 'Lts123456'
+
+export interface HomeLottery extends Wire.HomeLottery {
+  id: number
+  name: string
+  cover: string
+  startTime: string
+  endTime: string
+  prizeStartTime: string
+  prizeEndTime: string
+}
+
+const DAY = 24 * 3600 * 1000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A campaign that began three days ago, runs thirty more, and draws daily in the next full hour. */
+export function lotteryAhead(now: number): HomeLottery {
+  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours()
+  const start = (hour + 1) % 24
+  return {
+    id: 1,
+    name: '澜庭社新春翻牌抽奖',
+    cover: picUrl('lottery-cover', { w: 686, h: 300, t: '新春翻牌 · 好礼等你来', c: '#c0504d' }),
+    startTime: `${shanghaiDay(now - 3 * DAY)} 00:00:00`,
+    endTime: `${shanghaiDay(now + 30 * DAY)} 23:59:59`,
+    prizeStartTime: `${two(start)}:00:00`,
+    prizeEndTime: start === 23 ? '23:59:59' : `${two(start + 1)}:00:00`,
+  }
+}
