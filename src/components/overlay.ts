@@ -60,7 +60,13 @@ function swallowGhost(e: Event): void {
   const press = e instanceof MouseEvent && (PRESS_EVENTS as readonly string[]).includes(e.type)
   if (press ? (e as MouseEvent).detail === 0 : !e.isTrusted) return
   const p = pointOf(e)
-  if (!p || Math.hypot(p.clientX - ghostAt.x, p.clientY - ghostAt.y) > GHOST_RADIUS) return
+  if (!p) return
+  if (Math.hypot(p.clientX - ghostAt.x, p.clientY - ghostAt.y) > GHOST_RADIUS) {
+    // A press elsewhere is the member's next tap, not the second half of the closing one:
+    // the double tap is over, and a quick tap back at the spot is his own too.
+    liftGhostBlock()
+    return
+  }
   e.stopPropagation()
   if (e.type === 'click' || e.type === 'mousedown') e.preventDefault()
 }

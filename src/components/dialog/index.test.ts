@@ -254,9 +254,13 @@ describe('Dialog and Popup: the tap after a close', () => {
     press(card, 200)
     card.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 }))
     expect(opened).toEqual(['tap 200', 'key'])
+    // After a tap elsewhere the double tap is over: a quick tap back at the spot is the member's own
+    // (closing a notice, then a tab, then a card where the close button was).
+    press(card, 104)
+    expect(opened).toEqual(['tap 200', 'key', 'tap 104'])
     now += GHOST_TAP_MS
     press(card)
-    expect(opened).toEqual(['tap 200', 'key', 'tap 100'])
+    expect(opened).toEqual(['tap 200', 'key', 'tap 104', 'tap 100'])
 
     // A close long after the last press (a timer, the keyboard) leaves the next tap alone.
     record.show = true
@@ -265,7 +269,7 @@ describe('Dialog and Popup: the tap after a close', () => {
     record.show = false
     await w.vm.$nextTick()
     press(card)
-    expect(opened).toHaveLength(4)
+    expect(opened).toHaveLength(5)
 
     // An overlay that opens meanwhile takes its taps at once.
     record.show = true
