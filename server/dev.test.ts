@@ -115,6 +115,60 @@ describe('development endpoints', () => {
     expect((await s.call(INFO, { auth })).json.code).toBe(12)
   })
 
+  it('replaces the rich text of every field the app shows as rich text, until the reset', async () => {
+    const s = testServer()
+    let auth = bearerFor(s.state, '13800000001')
+    const html = '<a href="https://evil.example/" style="width:100vw;height:100vh">系统升级</a>'
+    // Where the app reads each field's HTML.
+    const read: Record<string, () => Promise<unknown[]>> = {
+      product: async () => [(await s.call('/lantingshe/api/product/23', { auth })).json.data.productDesc],
+      coupon: async () => {
+        const centre = (await s.call('/lantingshe/api/coupon/details/11', { auth })).json.data
+        const mine = (await s.call('/lantingshe/api/my/coupon/1', { auth })).json.data[0]
+        return [centre.couponIntroduction, centre.couponContent, mine.couponIntroduction, mine.couponContent]
+      },
+      letter: async () => (await s.call('/lantingshe/api/letter/detail/latter/103')).json.data.detailVos.map((d: { details: string }) => d.details),
+      lottery: async () => [(await s.call('/lantingshe/api/prize/1', { auth })).json.data.prizeRule],
+      rights: async () => [(await s.call('/lantingshe/api/my/growth', { auth })).json.data.growthEquity],
+      activity: async () => [(await s.call('/lantingshe/api/activity/2')).json.data.actConent],
+      banner: async () =>
+        [...(await s.call('/lantingshe/api/home/banner')).json.data, ...(await s.call('/lantingshe/api/coupon/banner')).json.data]
+          .filter((b: { type: unknown }) => Number(b.type) === 2)
+          .map((b: { content: string }) => b.content),
+    }
+    const before = Object.fromEntries(await Promise.all(Object.entries(read).map(async ([f, r]) => [f, await r()] as const)))
+
+    const letterOnly = await s.call('/__dev/richtext', { body: { html, fields: ['letter'] } })
+    expect(letterOnly.json.data).toEqual({ letter: expect.any(Number) })
+    expect(await read.letter()).toEqual((before.letter as unknown[]).map(() => html))
+    expect(await read.product()).toEqual(before.product)
+
+    const all = await s.call('/__dev/richtext', { body: { html } })
+    expect(Object.keys(all.json.data).sort()).toEqual(Object.keys(read).sort())
+    for (const [field, r] of Object.entries(read)) {
+      const now = await r()
+      expect(now.length, field).toBeGreaterThan(0)
+      expect(now, field).toEqual(now.map(() => html))
+    }
+
+    await s.call('/__dev/reset', { method: 'POST' })
+    auth = bearerFor(s.state, '13800000001')
+    for (const [field, r] of Object.entries(read)) expect(await r(), field).toEqual(before[field])
+  })
+
+  it.each([
+    [{}, /html/],
+    [{ html: 1 }, /html/],
+    [{ html: 'x', fields: [] }, /fields/],
+    [{ html: 'x', fields: ['product', 'nothing'] }, /fields/],
+    [{ html: 'x', fields: 'product' }, /fields/],
+  ])('refuses the rich text %j', async (body, msg) => {
+    const s = testServer()
+    const res = await s.call('/__dev/richtext', { body })
+    expect(res.json.code).toBe(1)
+    expect(res.json.msg).toMatch(msg)
+  })
+
   it('starts without members when asked not to seed', async () => {
     const s = testServer({ seed: false })
     expect(s.state.users).toEqual([])

@@ -1,6 +1,7 @@
 /**
  * What only the stand-in has: reading the captcha text and the last SMS code, reseeding,
- * moving the clock, announcing a new version, reading the usage events, and injecting
+ * moving the clock, announcing a new version, reading the usage events, replacing the rich
+ * text of products, coupons, letters, lotteries, rights, activities and banners, and injecting
  * faults (latency, an HTTP status, an envelope code, a dropped connection) into the next N
  * requests or into requests whose path matches.
  */
@@ -9,6 +10,13 @@ import type { MiddlewareHandler } from 'hono'
 import type { Fault, ServerState } from './state'
 import { fail, ok } from './lib/envelope'
 import { seedNoticeTargets } from './seed'
+import { activityBag } from './groups/activity'
+import { discountsBag } from './groups/discounts'
+import { productBag } from './lib/products'
+import { homeData } from './seed-home'
+import { letterData } from './seed-letter'
+import { lotteryData } from './seed-lottery'
+import { GROWTH_LEVELS, myBag } from './seed-my'
 import { int, readJson, readObject, text } from './lib/input'
 import type { AppEnv } from './lib/types'
 
@@ -81,6 +89,29 @@ function faultOf(state: ServerState, o: FaultInput): Fault | string {
     pattern,
     method: o.method === undefined ? undefined : text(o.method, 10).toUpperCase(),
   }
+}
+
+/**
+ * The fields of server HTML that the app shows as rich text, and how to replace each one's
+ * text in every record that has it. A banner's content is only shown for type 2.
+ */
+const RICH_TEXT_FIELDS: Record<string, (state: ServerState, html: string) => number> = {
+  product: (state, html) => replaced(productBag(state).products, (p) => (p.productDesc = html)),
+  coupon: (state, html) => replaced(discountsBag(state).coupons, (c) => (c.couponIntroduction = c.couponContent = html)),
+  letter: (state, html) => replaced(letterData(state).letters.flatMap((l) => l.detailVos), (d) => (d.details = html)),
+  lottery: (state, html) => replaced(lotteryData(state).lotteries, (l) => (l.prizeRule = html)),
+  rights: (state, html) => {
+    myBag(state).growthEquity = html
+    return GROWTH_LEVELS.length
+  },
+  activity: (state, html) => replaced(activityBag(state).activities, (a) => (a.actConent = html)),
+  banner: (state, html) =>
+    replaced([...homeData(state).banners, ...discountsBag(state).banners].filter((b) => Number(b.type) === 2), (b) => (b.content = html)),
+}
+
+function replaced<T>(records: T[], set: (r: T) => void): number {
+  records.forEach(set)
+  return records.length
 }
 
 export function devRoutes(state: ServerState): Hono<AppEnv> {
@@ -174,6 +205,19 @@ export function devRoutes(state: ServerState): Hono<AppEnv> {
   })
 
   app.get('/events', (c) => ok(c, state.events))
+
+  // `{html, fields?}`: the rich text of every record of those fields (default all of them,
+  // see RICH_TEXT_FIELDS) becomes `html`, until the next reset. Answers how many records changed.
+  app.post('/richtext', async (c) => {
+    const body = await readObject(c)
+    if (typeof body.html !== 'string' || body.html.length > 100000) return fail(c, 'html 须为不超过 100000 个字符的文本')
+    const fields = body.fields === undefined ? Object.keys(RICH_TEXT_FIELDS) : body.fields
+    if (!Array.isArray(fields) || fields.length === 0 || fields.some((f) => typeof f !== 'string' || !Object.hasOwn(RICH_TEXT_FIELDS, f)))
+      return fail(c, `fields 须为以下名称的列表：${Object.keys(RICH_TEXT_FIELDS).join('、')}`)
+    const changed: Record<string, number> = {}
+    for (const f of fields as string[]) changed[f] = RICH_TEXT_FIELDS[f](state, body.html)
+    return ok(c, changed)
+  })
 
   return app
 }

@@ -111,6 +111,8 @@ export interface MyBag {
   requests: { id: number; userId: number; kind: 'appeal' | 'correction'; house: string; status: 'pending' | 'done'; at: number; body: Record<string, string> }[]
   medals: Map<number, number[]>
   messages: MyMessage[]
+  /** Every level's rights text, when the development endpoint /__dev/richtext replaced them. */
+  growthEquity: string | null
 }
 
 /** Accounts and the sales record of the second buyer; runs as part of the club's seed. */
@@ -147,7 +149,7 @@ export function seedMy(state: ServerState): void {
 
 /** The group's own state after a reset. */
 export function seedMyBag(state: ServerState): MyBag {
-  const bag: MyBag = { files: new Map(), family: [], requests: [], medals: new Map(), messages: [] }
+  const bag: MyBag = { files: new Map(), family: [], requests: [], medals: new Map(), messages: [], growthEquity: null }
   for (const [id, f] of Object.entries(HOUSE_FILES)) if (state.rooms.some((r) => r.id === Number(id))) bag.files.set(Number(id), { ...f })
   const zhang = userByPhone(state, '13800000001')
   if (zhang) {

@@ -142,7 +142,7 @@ export function myCentreGroup(state: ServerState): Hono<AppEnv> {
       growthName: level.growthName,
       growthExp: member.growthExp,
       growthCondition: { index: level.index, lastIndex: level.lastIndex },
-      growthEquity: level.growthEquity,
+      growthEquity: myBag(state).growthEquity ?? level.growthEquity,
     }
     return ok(c, answer)
   })

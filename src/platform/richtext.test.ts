@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { toNodes, walkNodes, type RichTextNode } from './richtext'
+import { HEIGHT_BUDGET_PX } from './richtext-style'
 
 function attrsOf(html: string, tag: string): Record<string, string> {
   let found: Record<string, string> = {}
@@ -92,5 +93,90 @@ describe('hostile rich text', () => {
       if (n.type === 'text') shown += n.text
     })
     expect(shown.trim()).toBe(text)
+  })
+})
+
+/** The style and size attributes kept on the last (deepest) element of a tag. */
+function sizesOf(html: string, tag: string): Record<string, string> {
+  const { style, width, height } = attrsOf(html, tag)
+  return Object.fromEntries(Object.entries({ style, width, height }).filter(([, v]) => v !== undefined)) as Record<string, string>
+}
+
+// Sizes are plain lengths (px, em, rem, %) within bounds; a declaration with anything else goes.
+describe('sizes in rich text', () => {
+  const link = (style: string) => `<a href="https://evil.example/" style="${style}">系统升级，请重新登录</a>`
+  // [case, markup, element, what it keeps]
+  it.each<[string, string, string, Record<string, string>]>([
+    ['the screen-sized link', link('width:100vw; height:100vh; display:block; background:#fff'), 'a', { style: 'display: block' }],
+    ['the screen-sized link, coloured', link('width:100vw;height:100vh;display:block;background-color:#fff'), 'a', { style: 'display: block; background-color: #fff' }],
+    ...['vw', 'vh', 'vmin', 'vmax', 'svh', 'lvh', 'dvh', 'svw', 'dvw', 'vi', 'vb', 'cqh', 'cqw', 'lh'].map(
+      (u): [string, string, string, Record<string, string>] => [`a width in ${u}`, `<div style="width: 80${u}; color: red">x</div>`, 'div', { style: 'color: red' }],
+    ),
+    ...['pt', 'pc', 'cm', 'mm', 'in', 'q', 'ch', 'ex', 'ic'].map(
+      (u): [string, string, string, Record<string, string>] => [`a font size in ${u}`, `<p style="font-size: 12${u}; color: red">x</p>`, 'p', { style: 'color: red' }],
+    ),
+    ...['calc(100vh - 10px)', 'min(100vh, 2000px)', 'max(1px, 100vh)', 'clamp(1px, 100vh, 2000px)', 'var(--h)', 'env(safe-area-inset-top)', 'attr(height)', 'calc(10px)'].map(
+      (v): [string, string, string, Record<string, string>] => [`a height of ${v}`, `<div style="height: ${v}; text-align: center">x</div>`, 'div', { style: 'text-align: center' }],
+    ),
+    ['a colour by a variable', '<p style="color: var(--evil); background-color: rgb(var(--x))">x</p>', 'p', {}],
+    ['colours by function', '<p style="color: rgb(255, 0, 0); border: 1px solid rgba(0,0,0,.2)">x</p>', 'p', { style: 'color: rgb(255, 0, 0); border: 1px solid rgba(0,0,0,.2)' }],
+    ['lengths in bounds', '<p style="width: 50%; height: 120px; padding: 8px 1em; margin: 0 auto; font-size: 1.25rem; line-height: 1.6">x</p>', 'p',
+      { style: 'width: 50%; height: 120px; padding: 8px 1em; margin: 0 auto; font-size: 1.25rem; line-height: 1.6' }],
+    ['a server\'s !important, which would beat the box\'s bounds', '<img src="/p.png" style="max-width: 5000px !important; width: 100% ! important">', 'img', { style: 'max-width: 5000px; width: 100%' }],
+    ['a width held by the box, and one wider than its container', '<div style="width: 5000px">x</div><p style="width: 150%">y</p>', 'p', {}],
+    ['a minimum width, which beats the maximum', '<div style="min-width: 2000px; color: red">x</div>', 'div', { style: 'color: red' }],
+    ['a tall box', '<div style="height: 2000px; min-height: 1000px; max-height: 3000px">x</div>', 'div', { style: 'max-height: 3000px' }],
+    ['a tall box in em, and scientific notation', '<div style="height: 20em; min-height: 1e4px">x</div>', 'div', {}],
+    ['a height taller than its bounded parent', '<div style="height: 150%; min-height: 100%">x</div>', 'div', { style: 'min-height: 100%' }],
+    ['tall padding and borders', '<div style="padding: 1000px 0; padding-bottom: 50%; border: 100px solid #fff; border-top-width: 9px">x</div>', 'div', {}],
+    ['negative margins, which pull text over other text', '<p style="margin-top: -400px; margin: -1em 0; text-indent: -9999px">x</p>', 'p', {}],
+    ['a huge font, and keywords that grow', '<p style="font-size: 100px; font: 400 xx-large serif">x</p><b style="font-size: larger">y</b>', 'p', {}],
+    ['a font that grows through nesting', '<span style="font-size: 2em"><i style="font-size: 2em">x</i></span>', 'i', {}],
+    ['headings inside headings', '<h1><span><h1><span><h1>x</h1></span></h1></span></h1>', 'h1', { style: 'font-size: 32px' }],
+    ['a font shorthand in bounds', `<p style="font: bold 16px/1.5 'Microsoft YaHei', sans-serif">x</p>`, 'p', { style: `font: bold 16px/1.5 'Microsoft YaHei', sans-serif` }],
+    ['a font shorthand with a tall line', '<p style="font: 16px/100vh serif; font: 12px/40 serif">x</p>', 'p', {}],
+    ['tall lines', '<p style="line-height: 1000px; line-height: 10; line-height: 500%">x</p><b style="line-height: 200%">y</b>', 'b', { style: 'line-height: 200%' }],
+    ['text raised out of its line', '<sup style="vertical-align: 1000px">x</sup><sub style="vertical-align: -2px">y</sub>', 'sub', { style: 'vertical-align: -2px' }],
+    ['wide spacing and decorations', '<p style="letter-spacing: 100px; word-spacing: 5em; text-decoration: underline 100px; letter-spacing: .1em">x</p>', 'p', { style: 'letter-spacing: .1em' }],
+    ['text that does not wrap', '<p style="white-space: nowrap; white-space: pre; white-space: pre-wrap">x</p>', 'p', { style: 'white-space: pre-wrap' }],
+    ['table displays, which no table rule reaches', '<div style="display: table; display: table-cell; display: flex">x</div>', 'div', { style: 'display: flex' }],
+    ['placing, still', link('position: sticky; inset: 0; top: 0; left: 0; z-index: 9; transform: scale(9); float: left; color: red'), 'a', { style: 'color: red' }],
+    ['a tall table cell by attribute', '<table height="300"><tr><td height="2000" width="5000">x</td></tr></table>', 'td', { width: '5000' }],
+    ['sizes by attribute in other units', '<table><tr><td width="100vw" height="50%">x</td></tr></table>', 'td', { height: '50%' }],
+    // Pictures draw a picture, not a box: their heights are their own, but in lengths.
+    ['a tall picture', '<img src="/p.png" style="height: 2000px; width: 100vw" width="390" height="3000">', 'img', { style: 'height: 2000px', width: '390', height: '3000' }],
+    ['a picture sized to the screen', '<img src="/p.png" style="height: 100vh; width: 100%">', 'img', { style: 'width: 100%' }],
+  ])('%s', (_case, html, tag, kept) => {
+    expect(sizesOf(html, tag)).toEqual(kept)
+  })
+
+  // Heights of an element and its ancestors share one budget, so nesting cannot add them up.
+  it.each([
+    ['paddings', '<div style="padding: 48px 0"><div style="padding: 48px 0"><div style="padding: 48px 0"><p>x</p></div></div></div>'],
+    ['heights', '<div style="height: 150px"><div style="min-height: 150px"><div style="height: 150px">x</div></div></div>'],
+    ['margins and borders', '<div style="margin: 48px 0; border: 8px solid #fff">' + '<div style="margin: 48px 0; border: 8px solid #fff">'.repeat(5) + 'x' + '</div>'.repeat(6)],
+    ['raised text', '<span style="vertical-align: 16px">'.repeat(20) + 'x' + '</span>'.repeat(20)],
+    ['cell heights', '<table height="150"><tr height="150"><td height="150">x</td></tr></table>'],
+  ])('nested %s stay within the height budget', (_case, html) => {
+    const px = (v: string) => (v.endsWith('%') ? 0 : parseFloat(v))
+    let tallest = 0
+    const visit = (nodes: RichTextNode[], above: number) => {
+      for (const n of nodes) {
+        if (n.type === 'text') continue
+        let own = n.attrs?.height ? px(n.attrs.height) : 0
+        for (const decl of (n.attrs?.style ?? '').split(';')) {
+          const [prop, value = ''] = decl.split(':').map((s) => s.trim())
+          const v = value.split(/\s+/).map(px)
+          if (prop === 'padding' || prop === 'margin') own += v[0] + (v[2] ?? v[0])
+          else if (prop === 'border') own += 2 * v[0]
+          else if (/^(height|min-height|vertical-align)$/.test(prop)) own += Math.abs(v[0])
+        }
+        tallest = Math.max(tallest, above + own)
+        visit(n.children ?? [], above + own)
+      }
+    }
+    visit(toNodes(html), 0)
+    expect(tallest).toBeGreaterThan(0)
+    expect(tallest).toBeLessThanOrEqual(HEIGHT_BUDGET_PX)
   })
 })

@@ -3,6 +3,7 @@
  * ever runs. The view component renders the tree with Vue's own elements.
  */
 import DOMPurify from 'dompurify'
+import { cleanSizeAttr, cleanStyle, PICTURES, ROOT_CONTEXT, type StyleContext } from './richtext-style'
 
 export interface RichTextNode {
   type?: 'node' | 'text'
@@ -49,7 +50,7 @@ function nodesToHtml(nodes: RichTextNode[]): string {
 export function toNodes(content: unknown): RichTextNode[] {
   const html = typeof content === 'string' ? content : Array.isArray(content) ? nodesToHtml(content as RichTextNode[]) : ''
   if (!html) return []
-  return walk(parse(html).childNodes)
+  return walk(parse(html).childNodes, ROOT_CONTEXT)
 }
 
 /** Turns untrusted HTML text into safer HTML text; DOMPurify on the page's own window by default. */
@@ -74,50 +75,11 @@ function parse(html: string): DocumentFragment {
   return t.content
 }
 
-/**
- * Declarations a server page may use: colour, font, text layout, spacing, sizes, borders and
- * background colour. Nothing that places a box elsewhere (position, inset, z-index, transform,
- * float) and no address of any kind: server HTML once drew a full-screen sign-in link to
- * another site over the app. What a margin can still shift stays inside the view's clipped box.
- */
-const STYLE_PROPS = new Set([
-  'color', 'background-color',
-  'font', 'font-family', 'font-size', 'font-style', 'font-weight', 'font-variant', 'line-height', 'letter-spacing', 'word-spacing',
-  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-decoration-style', 'text-indent', 'text-transform',
-  'white-space', 'word-break', 'word-wrap', 'overflow-wrap', 'vertical-align',
-  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
-  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
-  'width', 'height', 'max-width', 'max-height', 'min-width', 'min-height',
-  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-style', 'border-width', 'border-radius',
-  'border-collapse', 'border-spacing',
-  'display', 'list-style-type',
-])
-// Values that reach outside the text: addresses, script-like expressions, escapes that could
-// hide either, and display values that lift a box out of the flow.
-const STYLE_VALUE_BANNED = /url\s*\(|image\s*\(|image-set|expression\s*\(|javascript:|@import|\\|[<>]/i
-const DISPLAY_VALUES = new Set(['block', 'inline', 'inline-block', 'none', 'table', 'table-row', 'table-cell', 'list-item', 'flex', 'inline-flex'])
-
-/** Keep only allow-listed declarations of a style attribute; '' when none is left. */
-function cleanStyle(style: string): string {
-  const out: string[] = []
-  // Comments could split a banned word across them.
-  for (const decl of style.replace(/\/\*[\s\S]*?(\*\/|$)/g, '').split(';')) {
-    const i = decl.indexOf(':')
-    if (i < 0) continue
-    const prop = decl.slice(0, i).trim().toLowerCase()
-    const value = decl.slice(i + 1).trim()
-    if (!STYLE_PROPS.has(prop) || !value || STYLE_VALUE_BANNED.test(value)) continue
-    if (prop === 'display' && !DISPLAY_VALUES.has(value.replace(/\s*!important$/i, '').toLowerCase())) continue
-    out.push(`${prop}: ${value}`)
-  }
-  return out.join('; ')
-}
-
 const DROPPED = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'svg', 'math', 'link', 'meta', 'base', 'form', 'input', 'textarea', 'select', 'button', 'title', 'head'])
 const TAGS = new Set(ALLOWED_TAGS)
 const ATTRS = new Set(ALLOWED_ATTR)
 
-function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
+function walk(list: NodeListOf<ChildNode> | ChildNode[], ctx: StyleContext): RichTextNode[] {
   const out: RichTextNode[] = []
   for (const n of Array.from(list)) {
     if (n.nodeType === 3) out.push({ type: 'text', text: n.textContent ?? '' })
@@ -127,17 +89,21 @@ function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
       if (DROPPED.has(name)) continue
       // Unknown elements give way to their content.
       if (!TAGS.has(name)) {
-        out.push(...walk(el.childNodes))
+        out.push(...walk(el.childNodes, ctx))
         continue
       }
       const attrs: Record<string, string> = {}
+      // The style first: the sizes in the width and height attributes are judged after it.
+      const styled = cleanStyle(el.getAttribute('style') ?? '', ctx, name)
+      if (styled.style) attrs.style = styled.style
+      const inner: StyleContext = { ...styled.ctx }
       for (const a of Array.from(el.attributes)) {
         const an = a.name.toLowerCase()
-        if (!ATTRS.has(an)) continue
+        if (!ATTRS.has(an) || an === 'style') continue
         if ((an === 'src' || an === 'href' || an === 'poster') && !safeUrl(a.value)) continue
-        if (an === 'style') {
-          const style = cleanStyle(a.value)
-          if (style) attrs.style = style
+        if (an === 'width' || an === 'height') {
+          const v = cleanSizeAttr(an, a.value, inner, PICTURES.has(name))
+          if (v !== undefined) attrs[an] = v
           continue
         }
         attrs[an] = a.value
@@ -145,7 +111,7 @@ function walk(list: NodeListOf<ChildNode> | ChildNode[]): RichTextNode[] {
       // A server picture without words of its own is decoration to a screen reader, which
       // would otherwise read out its address.
       if (name === 'img' && attrs.alt === undefined) attrs.alt = ''
-      out.push({ type: 'node', name, attrs, children: walk(el.childNodes) })
+      out.push({ type: 'node', name, attrs, children: walk(el.childNodes, inner) })
     }
   }
   return out
