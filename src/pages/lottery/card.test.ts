@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { lotteryData, type LotteryRec } from '~server/seed-lottery'
 import { PERIOD, WINDOW_CASES } from '~server/groups/lottery.cases'
 import { userByName } from '~server/state'
 import { back, reset } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const NOON = '2026-12-23 12:00:00'
 const DRAW = '/lantingshe/api/prize/lottery/1'
@@ -32,7 +32,7 @@ function closePrevious() {
 /** The card page of lottery 1, open through December 2026 from 09:00 to 21:00, signed in. */
 async function openCard(o: Open = {}): Promise<App> {
   closePrevious()
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   const now = o.now ?? NOON
   const storage = o.phone === null ? {} : await signedIn(server, o.phone ?? undefined, undefined, now)
   Object.assign(lotteryData(server.state).lotteries[0], PERIOD, { prizeStartTime: '09:00', prizeEndTime: '21:00' }, o.lottery)
@@ -181,6 +181,20 @@ describe('one draw at a time', () => {
     expect(draws(app)).toBe(1)
   })
 
+  it('a free lottery: taps on the start card in the pause before the dialog draw nothing more', async () => {
+    const app = await openCard({ lottery: { integral: 0 } })
+    await tapCard(app, 4)
+    await tapCard(app, 2)
+    for (const wait of [100, 200]) {
+      await app.advance(wait)
+      await tapCard(app, 4)
+    }
+    await app.advance(200)
+    expect(draws(app)).toBe(1)
+    expect(cards(app).map((c) => c.classes('is-picked'))).toEqual([false, false, true, false, false, false, false, false, false])
+    expect(shown(resultDialog(app))).toBe(true)
+  })
+
   it('"积分不足" leaves the board face-up and usable', async () => {
     const server0 = { phone: '13800000002' }
     const app = await openCard(server0)
@@ -219,7 +233,7 @@ describe('the board', () => {
     expect(new Set(pics.filter((_, i) => i !== 4))).toEqual(new Set(l.itemList.map((i) => i.itemImg)))
 
     closePrevious()
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const storage = await signedIn(server, undefined, undefined, NOON)
     const lot = lotteryData(server.state).lotteries[0]
     const extra = { ...lot.itemList[0], id: 999, itemImg: '/static-stand-in/pic/ninth.svg' }
@@ -301,7 +315,7 @@ describe('the board', () => {
 
   it('a failed lottery load shows no start card and a retry', async () => {
     let fail = true
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const storage = await signedIn(server, undefined, undefined, NOON)
     Object.assign(lotteryData(server.state).lotteries[0], PERIOD, { prizeStartTime: '09:00', prizeEndTime: '21:00' })
     const app = await openApp({
