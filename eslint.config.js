@@ -32,6 +32,14 @@ const pageApiPattern = {
   message: 'Not part of the page API (docs/pages.md); pages and components use the listed platform modules.',
 }
 
+// src/app is the top of the client (route table, launch steps, page map): the request layer,
+// the utilities, the composables and the components sit below it and never import from it.
+// What they need from it (routes, settings) is handed in, or lives below (src/config.ts).
+const belowApp = {
+  group: ['@/app', '@/app/*', '**/app', '**/app/*'],
+  message: 'src/app is the top of the client; modules below it do not import it (settings: @/config; usage events: @/api/events).',
+}
+
 // Pages and components reach the outside only through the platform layer.
 const platformOnly = {
   'no-restricted-globals': [
@@ -47,6 +55,12 @@ const platformOnly = {
     { object: 'window', property: 'localStorage', message: 'Use the platform storage.' },
   ],
   'no-restricted-imports': ['error', { paths: [...pageApiPaths, { name: '@/platform/http', message: 'Pages call $api, not the HTTP module.' }], patterns: [pageApiPattern] }],
+}
+
+// Components are pages' building blocks: the page API and nothing from src/app.
+const componentRules = {
+  ...platformOnly,
+  'no-restricted-imports': ['error', { paths: [...pageApiPaths, { name: '@/platform/http', message: 'Pages call $api, not the HTTP module.' }], patterns: [pageApiPattern, belowApp] }],
 }
 
 // The platform layer depends on nothing above it: the app hands it routes and settings at start.
@@ -85,9 +99,38 @@ export default [
     },
   },
   {
-    files: ['src/pages/**/*.{ts,vue}', 'src/packageA/**/*.{ts,vue}', 'src/packageB/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+    files: ['src/pages/**/*.{ts,vue}', 'src/packageA/**/*.{ts,vue}', 'src/packageB/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],
     rules: platformOnly,
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: componentRules,
+  },
+  {
+    files: ['src/utils/**/*.ts', 'src/composables/**/*.ts', 'src/config.ts', 'src/keys.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [belowApp] }] },
+  },
+  {
+    // The request layer sits under the utilities and the composables, which use its records.
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            belowApp,
+            {
+              group: ['@/utils', '@/utils/*', '@/composables/*', '@/components/*', '../utils/*', '../composables/*', '../components/*'],
+              message: 'The request layer sits below the utilities, composables and components; move what it needs down (src/api, src/keys.ts, src/config.ts).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Production code names its types; tests and their helpers may stay loose.
