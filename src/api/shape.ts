@@ -10,6 +10,8 @@ export function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** The answer itself when it is a list, otherwise an empty list. */
-export function asList<T = unknown>(v: T[] | null | undefined | unknown): T[] {
+export function asList<T>(v: T[] | null | undefined): T[]
+export function asList<T = unknown>(v: unknown): T[]
+export function asList<T>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : []
 }
