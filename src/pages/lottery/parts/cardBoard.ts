@@ -19,7 +19,7 @@ const FACE_UP = 'rotateY(0) rotateZ(0) translateY(0) translateX(0)'
 export const emptyBoard = (): BoardEntry[] => Array.from({ length: 9 }, () => ({ itemData: null, childrenZIndex: false }))
 
 /** Fisher–Yates: every order equally likely (a random comparator in a sort is not). */
-function shuffle<T>(list: T[]): T[] {
+export function shuffle<T>(list: T[]): T[] {
   const out = [...list]
   for (let i = out.length - 1; i > 0; i--) {
     const j = Math.floor(Math.random() * (i + 1))
@@ -28,13 +28,12 @@ function shuffle<T>(list: T[]): T[] {
   return out
 }
 
-/** The board of a loaded lottery: the start card in the centre, eight items around it, in a new order each time. */
-export function layBoard(info: LotteryInfo): { board: BoardEntry[]; items: LotteryItem[] } {
-  const items = shuffle(Array.isArray(info.itemList) ? info.itemList : [])
+/** The board of a loaded lottery: the start card in the centre, the first eight items around it. */
+export function layBoard(info: Partial<LotteryInfo>): BoardEntry[] {
   const board = emptyBoard()
-  board[START].itemData = { itemName: '开始抽奖', itemImg: info.buttonImg }
-  items.slice(0, 8).forEach((item, i) => (board[i < START ? i : i + 1].itemData = item))
-  return { board, items }
+  board[START].itemData = { itemName: '开始抽奖', itemImg: info.buttonImg ?? '' }
+  ;(info.itemList ?? []).slice(0, 8).forEach((item, i) => (board[i < START ? i : i + 1].itemData = item))
+  return board
 }
 
 /** Every card face-down, none picked. */
