@@ -4,7 +4,7 @@ import { BASIC, bearerFor, testServer } from '../testing'
 import { homeData } from '../seed-home'
 import { lotteryAhead } from '../seed-shared'
 import { seedNoticeTargets } from '../seed'
-import { msUntilDraw } from '@/utils/prizeCountdown'
+import { msUntilDraw } from '@/pages/index/parts/prizeCountdown'
 
 const ZHANG = '13800000001'
 const LI = '13800000002'

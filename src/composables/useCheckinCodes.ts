@@ -5,7 +5,7 @@
  * does the end of the owning page or scope.
  */
 import { getUserId } from '@/api/auth'
-import { drawCheckinCode } from '@/utils/checkinCode'
+import { drawCheckinCode } from '@/composables/checkinCode'
 import { APPLY_STATUS, is } from '@/utils/status'
 import { ownLifetime } from './lifetime'
 

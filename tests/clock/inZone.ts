@@ -10,7 +10,7 @@
 import { msUntil } from '@/composables/useCountdown'
 import { nextClearingText } from '@/packageB/score/parts/pointsExpiry'
 import { drawRefusal } from '@/pages/lottery/parts/drawWindow'
-import { msUntilDraw, type PrizeWindow } from '@/utils/prizeCountdown'
+import { msUntilDraw, type PrizeWindow } from '@/pages/index/parts/prizeCountdown'
 import { parseTime } from '@/utils/time'
 import { inDrawHours, shanghaiMs } from '~server/groups/lottery'
 import { shanghaiDateTime } from '~server/lib/input'

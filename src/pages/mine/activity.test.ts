@@ -3,7 +3,7 @@ import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { createServer } from '~server/app'
 import { ACT } from '~server/seed-activity'
-import { drawCheckinCode } from '@/utils/checkinCode'
+import { drawCheckinCode } from '@/composables/checkinCode'
 
 async function open(intercept?: OpenOptions['intercept']) {
   const server = createServer({ now: () => Date.now(), log: () => undefined })

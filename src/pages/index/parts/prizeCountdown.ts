@@ -7,8 +7,8 @@
  * another zone counts down to the same instant. Nothing here reads the clock: the caller
  * passes `now` in ms.
  */
-import { clubMidnight, clubMs } from './clubTime'
-import { pad2, splitMs } from './duration'
+import { clubMidnight, clubMs } from '@/utils/clubTime'
+import { pad2, splitMs } from '@/utils/duration'
 
 export interface PrizeWindow {
   /** Date-time text ("2026-12-20 08:00:00"); only the date before the first blank is used. */

@@ -9,7 +9,7 @@ import { home } from '@/api/launch'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
 import { useLatest } from '@/composables/useLatest'
-import { countDownParts, msUntilDraw } from '@/utils/prizeCountdown'
+import { countDownParts, msUntilDraw } from '@/pages/index/parts/prizeCountdown'
 
 const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
