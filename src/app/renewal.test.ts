@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { ACT } from '~server/seed-activity'
 import { buildUrl } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const isRenewal = (req: Request) => new URL(req.url).searchParams.get('grant_type') === 'refresh_token'
 
 describe('a reload of a signed-in deep link', () => {
   it('waits for the login renewal: the activity the member signed up for reads "取消报名", asked with the new token', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const login = await signedIn(server)
     let release: () => void = () => undefined
     const app = await openApp({
@@ -40,7 +40,7 @@ describe('a reload of a signed-in deep link', () => {
   })
 
   it('a renewal refused signs the member out, and the page then asks as a stranger', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const login = await signedIn(server)
     const app = await openApp({ launch: true, server, storage: { ...login, refresh_token: 'spent-elsewhere' }, route: buildUrl('packageA/activity/detail', { id: ACT.open }) })
     await app.settle()

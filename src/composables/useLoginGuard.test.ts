@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openApp } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { requireSignIn } from './useLoginGuard'
+import { quietServer } from '~tests/support/standin'
 
 describe('requireSignIn tells the three answers apart', () => {
   it.each<[string, 'confirm' | 'cancel' | null, string, string[]]>([
@@ -21,7 +21,7 @@ describe('requireSignIn tells the three answers apart', () => {
   })
 
   it('signed in: answers at once without asking', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/index/index', server, storage: await signedIn(server) })
     await expect(requireSignIn()).resolves.toBe('signed-in')
     expect(app.feedback.modalShown).toBeFalsy()

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { COUPON } from '~server/seed-discounts'
 import { MY_ACCOUNTS } from '~server/seed-my'
 import { push } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 /**
  * A write whose answer hangs (the stand-in's latency fault, a minute long): its button says
@@ -55,7 +55,7 @@ const WRITES: Array<[string, Write]> = [
 
 describe('a hanging write', () => {
   it.each(WRITES)('%s: its button is busy within 300 ms, a second tap sends nothing, and it is free once answered', async (_kind, w) => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ server, route: w.from, storage: { ...(await signedIn(server)), ...w.storage }, autoModal: true })
     await push(w.route)
     await app.settle()

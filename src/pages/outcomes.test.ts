@@ -5,20 +5,13 @@
  */
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { ACT } from '~server/seed-activity'
 import { back, push } from '@/platform/navigator'
+import { quietServer, type Server } from '~tests/support/standin'
 
-type Server = ReturnType<typeof createServer>
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
-
-/** A login without its refresh token, so that no renewal swaps the token under the page. */
-async function member(server: Server, phone?: string) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
-  return keys
-}
+const newServer = () => quietServer()
 
 async function fill(app: App, fields: Record<string, string>, blur = false) {
   for (const [name, value] of Object.entries(fields)) {
@@ -63,7 +56,7 @@ const PAGES: GuardedPage[] = [
     method: 'POST',
     path: `/lantingshe/api/activity/participate/${ACT.simple}`,
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.simple}`, storage: { ...(await member(server)), vipLevel: 2 } })
+      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.simple}`, storage: { ...(await memberKeys(server)), vipLevel: 2 } })
       await push(`/packageA/activity/comment?showRateBox=false&actId=${ACT.simple}&candidate=`)
       await app.settle()
       return app
@@ -74,7 +67,7 @@ const PAGES: GuardedPage[] = [
     name: 'praise',
     method: 'PUT',
     path: '/lantingshe/api/activity/',
-    open: async (o, server) => openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await member(server) }),
+    open: async (o, server) => openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) }),
     button: '.reviews--new .review__praise',
     toggles: true,
   },
@@ -83,7 +76,7 @@ const PAGES: GuardedPage[] = [
     method: 'PUT',
     path: '/lantingshe/api/activity/unParticipate/',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await member(server) })
+      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) })
       await app.page().find('.bar__signup').trigger('click')
       await app.settle()
       return app
@@ -98,7 +91,7 @@ const PAGES: GuardedPage[] = [
     method: 'POST',
     path: '/lantingshe/api/activity/note',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await member(server) })
+      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) })
       await app.page().find('.bar__message').trigger('click')
       await fill(app, { reviewConent: '我也来' })
       return app
@@ -110,7 +103,7 @@ const PAGES: GuardedPage[] = [
     method: 'GET',
     path: '/lantingshe/api/my/phone',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/mine/index', storage: await member(server, DEMO_ACCOUNTS.withoutHouses.username) })
+      const app = await openApp({ ...o, server, route: 'pages/mine/index', storage: await memberKeys(server, DEMO_ACCOUNTS.withoutHouses.username) })
       await app.page().find('.bind-card').trigger('click')
       await app.settle()
       await fill(app, { userName: DEMO_ACCOUNTS.withoutHouses.realName, idCard: DEMO_ACCOUNTS.withoutHouses.idCard })
@@ -123,7 +116,7 @@ const PAGES: GuardedPage[] = [
     method: 'POST',
     path: '/lantingshe/api/my/material',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await member(server) })
+      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await memberKeys(server) })
       await fill(app, { nickName: '小张', realName: '张明远' })
       return app
     },
@@ -134,7 +127,7 @@ const PAGES: GuardedPage[] = [
     method: 'PUT',
     path: '/admin/user/edit',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await member(server) })
+      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await memberKeys(server) })
       await app.page().find('.change-pass').trigger('click')
       await app.settle()
       await fill(app, { password: DEMO_ACCOUNTS.withHouses.password, newpassword1: 'abc123', newpassword2: 'abc123' }, true)

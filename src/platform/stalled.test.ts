@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, startClock, type App } from '~tests/support/harness'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { createServer } from '~server/app'
 import { sendSms } from '~server/lib/sms'
 import { back, switchTab } from '@/platform/navigator'
 import { handOverCode } from '@/pages/login/parts/provenCode'
+import { quietServer } from '~tests/support/standin'
 
 const FREE = DEMO_ACCOUNTS.freePhone
 
@@ -12,7 +12,7 @@ const FREE = DEMO_ACCOUNTS.freePhone
 async function stalledRegistration() {
   let release: () => void = () => undefined
   startClock()
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   // The registration page has proved the number.
   handOverCode(FREE, sendSms(server.state, FREE, 'RG').code)
   const app = await openApp({

@@ -16,7 +16,7 @@ import { startShell } from '@/app/shell'
 import { resetFirstScreen } from '@/app/firstScreen'
 import PageHost from '@/platform/PageHost.vue'
 import { registerGlobalComponents } from '@/components'
-import { createServer } from '~server/app'
+import { quietServer, type Server } from './standin'
 import { RecordedFeedback } from './feedback'
 
 export interface SentRequest {
@@ -37,7 +37,7 @@ export interface OpenOptions {
   /** Run the application's launch steps (App). Default false: only the page host. */
   launch?: boolean
   /** A prepared stand-in (to seed or change its state first). */
-  server?: ReturnType<typeof createServer>
+  server?: Server
   /** WeChat services double. */
   wechat?: Partial<WechatServices>
   /** Answer every modal with this choice. */
@@ -70,7 +70,7 @@ export async function openApp(o: OpenOptions = {}) {
   const feedback = new RecordedFeedback()
   feedback.autoAnswer = o.autoModal ?? null
   installFeedback(feedback)
-  const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
+  const server = o.server ?? quietServer()
   const requests: SentRequest[] = []
   installHttp({
     fetch: async (req: Request) => {

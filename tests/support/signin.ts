@@ -1,7 +1,7 @@
 /**
  * Real sign-ins against the in-process stand-in, for page tests that start signed in.
  *
- *   const server = createServer({ now: () => Date.now(), log: () => undefined })
+ *   const server = quietServer()
  *   const app = await openApp({ route: 'pages/mine/index', server, storage: await signedIn(server) })
  *
  * `signedIn` sends the password grant exactly as the sign-in page does (client credential,
@@ -14,14 +14,12 @@
  * tokens whose lifetime counts from the test's time, whatever the real date is.
  */
 import { vi } from 'vitest'
-import type { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { encryptPassword } from '~server/testing'
 import { config } from '@/config'
 import type { TokenResponse } from '@/api/types'
 import { DEFAULT_NOW, startClock } from './harness'
-
-type Server = ReturnType<typeof createServer>
+import type { Server } from './standin'
 
 export interface LoginKeys {
   [key: string]: unknown
@@ -65,6 +63,15 @@ export async function signedIn(
   const body = (await res.json()) as Partial<TokenResponse>
   if (!body.access_token || !body.token_type || !body.refresh_token || body.user_id === undefined) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(body)}`)
   return { token: `${body.token_type} ${body.access_token}`, userId: body.user_id, refresh_token: body.refresh_token, loginUserMsg: body }
+}
+
+/**
+ * The login record's keys without the refresh token, for tests whose entry page beneath
+ * would otherwise renew the login while the test runs.
+ */
+export async function memberKeys(server: Server, phone?: string): Promise<Record<string, unknown> & Pick<LoginKeys, 'token' | 'userId' | 'loginUserMsg'>> {
+  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
+  return keys
 }
 
 /** The last SMS code the stand-in sent to `phone` (any type), or '' when none was sent. */

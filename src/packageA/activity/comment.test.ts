@@ -1,29 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { activityBag } from '~server/groups/activity'
 import { ACT } from '~server/seed-activity'
 import { push } from '@/platform/navigator'
 import { installPicker } from '@/platform/media'
-
-/**
- * A member's login without its refresh token: the entry page under the page opened would
- * otherwise renew the login and swap the token while the page's own requests go out.
- */
-async function member(server: ReturnType<typeof createServer>, phone?: string) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
-  return keys
-}
-
-type Server = ReturnType<typeof createServer>
+import { quietServer, type Server } from '~tests/support/standin'
 
 afterEach(() => installPicker(null))
 
 /** The detail of an activity with the form pushed over it, as the member gets there. */
 async function form(o: { actId: number; candidate?: boolean; review?: boolean; storage?: Record<string, unknown>; server?: Server; phone?: string }) {
-  const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
-  const login = await member(server, o.phone)
+  const server = o.server ?? quietServer()
+  const login = await memberKeys(server, o.phone)
   const app = await openApp({ server, route: `packageA/activity/detail?id=${o.actId}`, storage: { ...login, nickName: '澜庭小张', vipLevel: 2, ...o.storage } })
   await push(`/packageA/activity/comment?showRateBox=${o.review ? 'true' : 'false'}&actId=${o.actId}&candidate=${o.candidate ? 'candidate' : ''}`)
   await app.settle()
@@ -82,7 +71,7 @@ describe('sign-up form: checks before sending', () => {
 
 describe('sign-up form: participants', () => {
   it('three contacts with one child: 2 adults and 1 child, applyNum 3; after removing the child 2', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const three = contactsOf(server)
     expect(three.map((c) => c.userType)).toEqual([1, 1, 2])
     const app = await form({ actId: ACT.open, server, storage: { selectUser: three } })
@@ -121,7 +110,7 @@ describe('sign-up form: participants', () => {
   })
 
   it('three contacts sent as they are: applyNum 3 with all three', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await form({ actId: ACT.open, server, storage: { selectUser: contactsOf(server) } })
     await answerRequired(app)
     await submit(app)
@@ -131,7 +120,7 @@ describe('sign-up form: participants', () => {
   })
 
   it('removing every participant stores an empty list, shows "未选择" and sends applyNum 0', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await form({ actId: ACT.open, server, storage: { selectUser: contactsOf(server).slice(0, 1) }, phone: undefined })
     app.feedback.autoAnswer = true
     await tap(app, '.person__del')
@@ -162,7 +151,7 @@ describe('sign-up form: participants', () => {
 describe('sign-up form: houses and the most persons per household', () => {
   /** The demo member with three flats (and the parking space, which is never offered). */
   function threeFlats() {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const zhang = server.state.users.find((u) => u.phone === '13800000001')!
     const extra = server.state.rooms.filter((r) => r.roomType === '住宅' && !zhang.roomIds.includes(r.id) && (r.roomName === '1801' || r.roomName === '901'))
     zhang.roomIds.push(...extra.map((r) => r.id))
@@ -245,7 +234,7 @@ describe('sign-up form: answers', () => {
   })
 
   it('two picture questions show the same pictures and get the same answer; a deleted picture goes from both', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     // The full activity would send the member to the waiting list.
     const app = await form({ actId: ACT.full, server, candidate: true })
     let n = 0
@@ -342,8 +331,8 @@ describe('review form', () => {
 
 describe('activity form: the activity card while it loads and when it fails', () => {
   it('a skeleton until the card answers; a failed load offers "加载失败，点击重试", which asks again', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await member(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let calls = 0

@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { signedIn, memberKeys } from '~tests/support/signin'
 import { activityBag } from '~server/groups/activity'
 import { ACT } from '~server/seed-activity'
 import { buildUrl, push } from '@/platform/navigator'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const DETAIL = '/lantingshe/api/activity/'
 const REVIEWS = '/lantingshe/api/activity/reviewPage/'
 
 /** The detail opened from the activities tab, as a member gets there. */
 async function open(id: number, o: { signed?: boolean; storage?: Record<string, unknown> } = {}) {
-  const s = createServer({ now: () => Date.now(), log: () => undefined })
+  const s = quietServer()
   const storage: Record<string, unknown> = { vipLevel: 2, ...(o.signed === false ? {} : await signedIn(s)), ...o.storage }
   const app = await openApp({ route: 'pages/activity/index', server: s, storage, now: '2026-12-23 10:00:00' })
   await push(buildUrl('/packageA/activity/detail', { id }))
@@ -54,7 +54,7 @@ describe('activity detail: the sign-up button of the demo member', () => {
   })
 
   it('shows no NaN hours when an activity before sign-up has no opening time', async () => {
-    const s = createServer({ now: () => Date.now(), log: () => undefined })
+    const s = quietServer()
     const record = { id: 99, actName: '无时间的活动', actStatus: 1, applyStatus: 1, actApply: 0, applyNum: 10, actScore: 5, albums: [], applyUsers: [] }
     const app = await openApp({
       route: 'pages/activity/index',
@@ -307,8 +307,8 @@ describe('activity messages', () => {
 describe('activity detail: late answers', () => {
   /** The detail with a member; requests whose path matches `held` wait until released. */
   async function withHeld(held: RegExp) {
-    const s = createServer({ now: () => Date.now(), log: () => undefined })
-    const { refresh_token: _renewal, ...login } = await signedIn(s)
+    const s = quietServer()
+    const login = await memberKeys(s)
     const waiting: Array<() => void> = []
     let holding = true
     const app = await openApp({
@@ -371,8 +371,8 @@ describe('activity detail: late answers', () => {
 
 describe('activity detail: loading, empty and failed states', () => {
   /** The detail opened directly, with requests to `path` answered as `answer` decides. */
-  async function openWith(id: number, answer: (req: Request, s: ReturnType<typeof createServer>) => Promise<Response> | Response | undefined) {
-    const s = createServer({ now: () => Date.now(), log: () => undefined })
+  async function openWith(id: number, answer: (req: Request, s: Server) => Promise<Response> | Response | undefined) {
+    const s = quietServer()
     const app = await openApp({ route: 'pages/activity/index', server: s, now: '2026-12-23 10:00:00', intercept: (req) => answer(req, s) })
     await push(buildUrl('/packageA/activity/detail', { id }))
     await app.settle()

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
-
-/** A member's login without its refresh token, so that the entry page beneath does not renew it meanwhile. */
-async function member(server: ReturnType<typeof createServer>) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(server)
-  return keys
-}
+import { memberKeys } from '~tests/support/signin'
+import { quietServer } from '~tests/support/standin'
 
 async function open(storage: Record<string, unknown> = {}, signed = true) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   // A third house, so that the order of the choice shows.
   const zhang = server.state.users.find((u) => u.phone === '13800000001')!
   zhang.roomIds.push(server.state.rooms.find((r) => r.roomName === '901')!.id)
-  const login = signed ? await member(server) : {}
+  const login = signed ? await memberKeys(server) : {}
   return openApp({ server, route: 'packageA/activity/houseList', storage: { ...login, ...storage } })
 }
 
@@ -79,8 +73,8 @@ describe('house choice', () => {
 
 describe('house choice: loading and failed states', () => {
   it('a skeleton until the houses answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await member(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let calls = 0

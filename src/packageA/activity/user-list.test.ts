@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { activityBag, type Contact } from '~server/groups/activity'
-
-/**
- * A member's login without its refresh token: the entry page under the page opened would
- * otherwise renew the login and swap the token while the page's own requests go out.
- */
-async function member(server: ReturnType<typeof createServer>, phone?: string) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(server, phone)
-  return keys
-}
+import { quietServer } from '~tests/support/standin'
 
 async function open(route: string, storage: Record<string, unknown> = {}) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
-  const login = await member(server)
+  const server = quietServer()
+  const login = await memberKeys(server)
   const app = await openApp({ server, route, storage: { ...login, ...storage } })
   return { app }
 }
@@ -39,8 +30,8 @@ async function tapButton(app: App, text: string) {
 
 describe('contact choice', () => {
   it('a stored choice of two is ticked; unticking one and confirming stores one and goes back', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await member(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     const mine = activityBag(server.state).contacts.filter((c) => c.applyUserId === Number(login.userId))
     const app = await openApp({ server, route: 'packageA/activity/user-list', storage: { ...login, selectUser: [mine[2], mine[0]] } })
     expect(app.page().findAll('.contact__name').map((n) => n.text())).toEqual(['张明远', '沈佳', '张小禾（儿童）'])
@@ -64,8 +55,8 @@ describe('contact choice', () => {
   })
 
   it('a double tap on "确定" asks once, so confirming goes back one page only', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const app = await openApp({ server, route: 'pages/mine/index', storage: await member(server) })
+    const server = quietServer()
+    const app = await openApp({ server, route: 'pages/mine/index', storage: await memberKeys(server) })
     const { push } = await import('@/platform/navigator')
     await push('/packageA/activity/detail?id=7')
     await push('/packageA/activity/comment?showRateBox=false&actId=7&candidate=')
@@ -96,8 +87,8 @@ describe('contact choice', () => {
     ['a choice was stored: the ticks go back to it', true, ['沈佳']],
     ['nothing was stored: the ticks made on the page stay', false, ['张明远', '张小禾（儿童）']],
   ])('ticks made, a new contact added, back on the choice — %s', async (_name, stored, after) => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await member(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     const mine = activityBag(server.state).contacts.filter((c) => c.applyUserId === Number(login.userId))
     const app = await openApp({ server, route: 'packageA/activity/user-list', storage: { ...login, ...(stored ? { selectUser: [mine[1]] } : {}) } })
     await tapContact(app, '张明远')
@@ -180,8 +171,8 @@ describe('new contact form', () => {
 
 describe('contact choice: loading and failed states', () => {
   it('a skeleton until the contacts answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const login = await member(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     let calls = 0

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { Area } from 'vant'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { addressesOf } from '~server/lib/addresses'
 import { back } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const B = '/lantingshe/api/address'
 
 async function open(route: string, o: { phone?: string; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
-  const { refresh_token: _renewal, ...login } = await signedIn(server, o.phone)
+  const server = quietServer()
+  const login = await memberKeys(server, o.phone)
   const app = await openApp({ server, route, storage: login, intercept: o.intercept })
   return { app, server, userId: Number(login.userId) }
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { addressBag } from '~server/lib/addresses'
 import { back, push } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 async function open(route: string, o: { phone?: string; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
-  const { refresh_token: _renewal, ...login } = await signedIn(server, o.phone)
+  const server = quietServer()
+  const login = await memberKeys(server, o.phone)
   const app = await openApp({ server, route, storage: login, intercept: o.intercept })
   return { app, server }
 }

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { findProduct, productView } from '~server/lib/products'
 import { PRODUCT } from '~server/seed-product'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
+import { memberKeys } from '~tests/support/signin'
 import { prepareHtml } from '@/utils/richHtml'
+import { quietServer } from '~tests/support/standin'
 
 const DETAIL = /\/lantingshe\/api\/product\/\d+$/
 
 async function open(id: number | string, o: { signedIn?: boolean; product?: Record<string, unknown>; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   let storage = {}
   if (o.signedIn) {
-    const { refresh_token: _r, ...login } = await signedIn(server)
+    const login = await memberKeys(server)
     storage = login
   }
   const over = o.product

@@ -1,32 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { orderBag, type Order } from '~server/groups/order'
 import { openApp, startClock, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
+import { memberKeys } from '~tests/support/signin'
 import { back } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const PAGE = '/lantingshe/api/order/page'
 const PARCELS = '/lantingshe/api/order/logistical/'
-const ZHANG = '13800000001'
 const LI = '13800000002'
-
-type Server = ReturnType<typeof createServer>
 
 function server(): Server {
   startClock()
-  return createServer({ now: () => Date.now(), log: () => undefined })
-}
-
-/** Login keys without the refresh token, so the entry page beneath does not renew the login meanwhile. */
-async function member(s: Server, phone = ZHANG) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(s, phone)
-  return keys
+  return quietServer()
 }
 
 async function open(route: string, o: { phone?: string; signed?: boolean; s?: Server } = {}) {
   const s = o.s ?? server()
-  return openApp({ route, server: s, storage: o.signed === false ? {} : await member(s, o.phone) })
+  return openApp({ route, server: s, storage: o.signed === false ? {} : await memberKeys(s, o.phone) })
 }
 
 const statuses = (app: App) => app.sent(PAGE).map((r) => `${new URL(r.url).searchParams.get('status')}:${new URL(r.url).searchParams.get('current')}`)
@@ -115,7 +106,7 @@ describe('exchange records', () => {
     await app.settle()
     expect(app.routes().at(-1)).toMatch(/^pages\/(index\/loading|login\/login)$/)
     // The sign-in page stores the login and goes back one page.
-    for (const [k, v] of Object.entries(await member(s))) setStorageSync(k, v)
+    for (const [k, v] of Object.entries(await memberKeys(s))) setStorageSync(k, v)
     await back(1)
     await app.settle()
     expect(app.routes().at(-1)).toBe('packageB/score/exchange')

@@ -1,29 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { addressBag, addressesOf, addressView } from '~server/lib/addresses'
 import { findProduct, productView } from '~server/lib/products'
 import { PRODUCT } from '~server/seed-product'
 import { userByName } from '~server/state'
 import { openApp, startClock, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
+import { memberKeys } from '~tests/support/signin'
 import { back } from '@/platform/navigator'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const ROUTE = 'packageB/score/orderConfirm'
 const ORDER = '/lantingshe/api/order'
 const ZHANG = '13800000001'
 const LI = '13800000002'
 
-type Server = ReturnType<typeof createServer>
-
 function server(): Server {
   startClock()
-  return createServer({ now: () => Date.now(), log: () => undefined })
-}
-
-/** Login keys without the refresh token, so the entry page beneath does not renew the login meanwhile. */
-async function member(s: Server, phone = ZHANG) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(s, phone)
-  return keys
+  return quietServer()
 }
 
 const zhangAddresses = (s: Server) => addressesOf(s.state, userByName(s.state, ZHANG)!.id)
@@ -31,7 +23,7 @@ const zhangAddresses = (s: Server) => addressesOf(s.state, userByName(s.state, Z
 async function open(o: { s?: Server; product?: number; query?: string; stored?: (s: Server) => unknown; phone?: string; autoModal?: boolean } = {}) {
   const s = o.s ?? server()
   const product = productView(findProduct(s.state, o.product ?? PRODUCT.cup)!)
-  const storage: Record<string, unknown> = { ...(await member(s, o.phone)), selectProductData: product }
+  const storage: Record<string, unknown> = { ...(await memberKeys(s, o.phone)), selectProductData: product }
   const stored = o.stored?.(s)
   if (stored !== undefined) storage.selectSiteData = stored
   const query = o.query ?? `productType=${product.productType}`

@@ -1,32 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, startClock, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { addPoints, userByName } from '~server/state'
+import { quietServer } from '~tests/support/standin'
 
 const ROUTE = 'packageB/score/record'
 const MARK = '/lantingshe/api/my/mark'
 const ZHANG = '13800000001'
 
-/**
- * A member's login keys without the refresh token: with one, the entry page beneath a deep
- * link renews the login (writing the client placeholder first) while this page asks whether
- * a member is signed in.
- */
-async function member(s: ReturnType<typeof server>, phone = ZHANG) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(s, phone)
-  return keys
-}
-
 function server() {
-  return createServer({ now: () => Date.now(), log: () => undefined })
+  return quietServer()
 }
 
 async function open(route = ROUTE, now = '2026-12-23 10:00:00') {
   // The stand-in seeds on the test's clock, so the points entries carry its time.
   startClock(now)
   const s = server()
-  const storage = await member(s)
+  const storage = await memberKeys(s)
   return openApp({ route, server: s, storage, now })
 }
 
@@ -75,7 +65,7 @@ describe('points record', () => {
   it('shows the failed state when the first answer fails, and a tap asks again', async () => {
     let fail = true
     const s = server()
-    const storage = await member(s)
+    const storage = await memberKeys(s)
     const app = await openApp({
       route: ROUTE,
       server: s,
@@ -93,7 +83,7 @@ describe('points record', () => {
   it('shows a skeleton until the points answer', async () => {
     let release: () => void = () => undefined
     const s = server()
-    const storage = await member(s)
+    const storage = await memberKeys(s)
     const app = await openApp({
       route: ROUTE,
       server: s,

@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { activityBag } from '~server/groups/activity'
 import { ACT } from '~server/seed-activity'
 import { decodeBmpDataUrl } from '@/platform/qrcode'
+import { quietServer } from '~tests/support/standin'
 
 const ROUTE = 'pages/activity/index'
 const LIST = '/lantingshe/api/activity/page'
 const HISTORY = '/lantingshe/api/activity/history/page'
 
 function server() {
-  return createServer({ now: () => Date.now(), log: () => undefined })
+  return quietServer()
 }
 
 async function open(o: { signed?: boolean; userIdAsText?: boolean } = {}) {

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { PRODUCT } from '~server/seed-product'
 import { openApp, startClock, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
+import { memberKeys } from '~tests/support/signin'
 import { back } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const ROUTE = 'pages/balance/shopping'
 const PAGE = '/lantingshe/api/product/page'
 
 async function open(signed: boolean): Promise<App> {
   startClock()
-  const s = createServer({ now: () => Date.now(), log: () => undefined })
-  // Without the refresh token the entry page beneath does not renew the login meanwhile.
-  const storage = signed ? await signedIn(s).then(({ refresh_token: _renewal, ...keys }) => keys) : {}
+  const s = quietServer()
+  const storage = signed ? await memberKeys(s) : {}
   return openApp({ route: ROUTE, server: s, storage })
 }
 

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import jsQR from 'jsqr'
-import { createServer } from '~server/app'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { back, push } from '@/platform/navigator'
 import { decodeBmpDataUrl } from '@/platform/qrcode'
 import { setStorageSync } from '@/platform/storage'
+import { quietServer } from '~tests/support/standin'
 
 const RECEIVE = '/lantingshe/api/coupon/receive/'
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 /** The text of the QR picture on the page, read back from its pixels by an independent decoder. */
 function qrText(app: App): string | undefined {

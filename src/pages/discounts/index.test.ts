@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setElderlyMode, startPreferences } from '@/utils/preferences'
-import { createServer } from '~server/app'
 import { COUPON, TYPE } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
+import { quietServer } from '~tests/support/standin'
 
 const LIST = '/lantingshe/api/coupon/list'
 
 function newServer() {
-  return createServer({ now: () => Date.now(), log: () => undefined })
+  return quietServer()
 }
 
 /** Requests of the list held back until released, to order answers as a slow network would. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
+import { quietServer } from '~tests/support/standin'
 
 const LIST = '/lantingshe/api/coupon/list'
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 /** Holds list requests whose address matches until the test answers them. */
 function holding(server: ReturnType<typeof newServer>) {

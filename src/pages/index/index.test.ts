@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { homeData } from '~server/seed-home'
 import type { PopUp } from '~server/state'
@@ -11,8 +10,9 @@ import { todayText } from '@/app/lifecycle'
 import { FIRST_SCREEN_WAIT_MS } from '@/app/firstScreen'
 import { back, getCurrentPages, push, switchTab, tabBarVisible } from '@/platform/navigator'
 import { startPullDownRefresh } from '@/platform/services'
+import { quietServer } from '~tests/support/standin'
 
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 let stopWatch: (() => void) | undefined
 afterEach(() => {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
-import { createServer } from '~server/app'
 import { homeData } from '~server/seed-home'
 import { back, push, switchTab } from '@/platform/navigator'
 import { setElderlyMode } from '@/utils/preferences'
+import { quietServer } from '~tests/support/standin'
 
 // The home page's two moving parts, the lottery countdown and the banner carousel, run only
 // while they are seen; held, they keep no timer, and the countdown goes on from the clock.
 
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 /** An IntersectionObserver whose verdicts the test gives. */
 class FakeObserver {

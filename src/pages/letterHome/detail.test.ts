@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { buildUrl } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const detail = (letterId: number | string, type = 'item') => buildUrl('pages/letterHome/detail', { letterId, type })
 const sections = (app: App) => app.page().findAll('section.box')
@@ -37,7 +37,7 @@ describe('a letter', () => {
 
   it('a house without a letter: "当前项目还没有家书", back after confirm and after cancel', async () => {
     for (const answer of [true, false]) {
-      const server = createServer({ now: () => Date.now(), log: () => undefined })
+      const server = quietServer()
       const li = server.state.users.find((u) => u.username === '13800000002')!
       li.roomIds = [server.state.rooms.find((r) => r.projectName === '栖禾春江府')!.id]
       const app = await openApp({ route: detail(li.roomIds[0], 'project'), server, storage: await signedIn(server, '13800000002') })
@@ -79,7 +79,7 @@ describe('a letter', () => {
   })
 
   it('a house’s letter takes the letter’s own id; its share card opens it as an item and the share is logged first', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: detail(101, 'project'), server, storage: await signedIn(server) })
     expect(app.sent('/lantingshe/api/letter/detail/project/101')).toHaveLength(1)
     expect(app.text()).toContain('2026年9月家书')
@@ -101,7 +101,7 @@ describe('a letter', () => {
 describe('the video letter', () => {
   it('plays at 30% once it arrives after the page is ready, muted when sound is refused', async () => {
     let release: () => void = () => undefined
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const intercept: OpenOptions['intercept'] = (req) =>
       new URL(req.url).pathname.startsWith('/lantingshe/api/letter/detail/') ? new Promise((r) => (release = () => r(server.app.fetch(req)))) : undefined
     const played: boolean[] = []

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { letterData } from '~server/seed-letter'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const PAGE = '/lantingshe/api/letter/page'
 const PERIODS = '/lantingshe/api/letter/periods/'
 
-type Server = ReturnType<typeof createServer>
-const newServer = (): Server => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = (): Server => quietServer()
 
 /** Holds the answers of the matching requests until released, in any order. */
 function holder(server: Server, match: (url: URL) => boolean) {

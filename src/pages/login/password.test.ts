@@ -2,9 +2,9 @@ import { describe, it, expect } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { createServer } from '~server/app'
 import { config } from '@/config'
 import { passwordOk } from './parts/password'
+import { quietServer } from '~tests/support/standin'
 
 describe('password rule', () => {
   it.each([
@@ -39,7 +39,7 @@ describe('initial password page', () => {
   const INIT = DEMO_ACCOUNTS.initialPassword
 
   async function open() {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/login/initPass', server, storage: await signedIn(server, INIT.username) })
     return app
   }
@@ -92,7 +92,7 @@ describe('password change page', () => {
   const ZHANG = DEMO_ACCOUNTS.withHouses
 
   async function open() {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/login/perfect?type=my', server, storage: await signedIn(server) })
     await app.page().find('.change-pass').trigger('click')
     await app.settle()

@@ -1,10 +1,10 @@
 import { describe, it, expect } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
+import { quietServer } from '~tests/support/standin'
 
-const server = () => createServer({ now: () => Date.now(), log: () => undefined })
+const server = () => quietServer()
 
 async function fill(app: App, o: { nickName?: string; realName?: string; sex?: string; birthday?: string }) {
   if (o.nickName !== undefined) await app.page().find('input[name=nickName]').setValue(o.nickName)

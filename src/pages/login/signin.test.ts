@@ -2,8 +2,8 @@ import { describe, it, expect } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn, smsCodeOf } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
-import { createServer } from '~server/app'
 import { config } from '@/config'
+import { quietServer } from '~tests/support/standin'
 
 const FREE = DEMO_ACCOUNTS.freePhone
 const PLACEHOLDER = 'Basic ' + config.clientCredential
@@ -136,7 +136,7 @@ describe('password page', () => {
   })
 
   it('recovery: ifEx stays true, so the repetition is what is sent; then back to the sign-in page', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/login/login', server })
     await tap(app, '.login__reset')
     await type(app, 'phone', '13800000002')

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { lotteryData } from '~server/seed-lottery'
 import { PERIOD } from '~server/groups/lottery.cases'
 import type { ItemType } from '~server/seed-lottery'
 import { setStorageSync } from '@/platform/storage'
+import { quietServer } from '~tests/support/standin'
 
 const NOON = '2026-12-23 12:00:00'
 const RECEIVE = '/lantingshe/api/prize/receive'
@@ -20,7 +20,7 @@ const ADDRESS = {
 
 /** The claim page for a real draw of `type` in lottery 1, with the lottery page beneath it. */
 async function openClaim(type: ItemType, extra: Record<string, unknown> = {}): Promise<App & { result: Record<string, unknown> }> {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   const login = await signedIn(server, undefined, undefined, NOON)
   const l = lotteryData(server.state).lotteries[0]
   Object.assign(l, PERIOD, { prizeStartTime: '09:00', prizeEndTime: '21:00', cycle: [l.itemList.find((i) => i.itemType === type)!.id] })

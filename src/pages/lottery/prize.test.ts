@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { back } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const WINNERS = '/lantingshe/api/prize/winner'
 const MINE = '/lantingshe/api/my/prize'
 
 /** Holds the answers of the matching requests until `release()`; the others go through. */
-function holder(server: ReturnType<typeof createServer>, match: (url: URL) => boolean) {
+function holder(server: Server, match: (url: URL) => boolean) {
   const held: Array<() => void> = []
   const intercept: OpenOptions['intercept'] = (req) =>
     match(new URL(req.url)) ? new Promise<Response>((resolve) => held.push(() => resolve(server.app.fetch(req)))) : undefined
@@ -45,7 +45,7 @@ describe('the winners page', () => {
   })
 
   it('a bottom reach while a page is out sends nothing; rows are appended when it answers', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const h = holder(server, (u) => u.pathname === WINNERS && u.searchParams.get('current') === '2')
     const app = await openApp({ route: 'pages/lottery/prize?id=1', server, intercept: h.intercept })
     await reach(app)
@@ -84,7 +84,7 @@ describe('the winners page', () => {
 
 describe('my prizes', () => {
   it('lists the member’s draws ten a page with what each cost', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/mine/forRecord', server, storage: await signedIn(server) })
     expect(rows(app, '.row')).toHaveLength(10)
     expect(rows(app, '.row')[0].text()).toContain('中奖时间：')
@@ -105,7 +105,7 @@ describe('my prizes', () => {
   })
 
   it('signed out, then signed in through the sign-in pages: the list loads on the way back', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ route: 'pages/mine/forRecord', server })
     app.feedback.modalShown!.confirm()
     await app.settle()

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { ACT } from '~server/seed-activity'
 import { drawCheckinCode } from '@/composables/checkinCode'
+import { quietServer } from '~tests/support/standin'
 
 async function open(intercept?: OpenOptions['intercept']) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
-  // Without the refresh token, so that the entry page beneath does not renew the login meanwhile.
-  const { refresh_token: _renewal, ...login } = await signedIn(server)
+  const server = quietServer()
+  const login = await memberKeys(server)
   const app = await openApp({ server, route: 'pages/mine/activity', storage: { ...login, nickName: '澜庭小张' }, intercept })
   return { app, userId: login.userId }
 }
@@ -141,8 +140,8 @@ describe('my activities: loading, empty and failed states', () => {
   it('a tab shows a skeleton until its first answer, then its rows; a tab without any says "暂无数据"', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
-    const { refresh_token: _renewal, ...login } = await signedIn(server)
+    const server = quietServer()
+    const login = await memberKeys(server)
     const app = await openApp({
       server,
       route: 'pages/mine/activity',

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { push } from '@/platform/navigator'
 import { installPicker } from '@/platform/media'
+import { quietServer, type Server } from '~tests/support/standin'
 
-type Server = ReturnType<typeof createServer>
 const ID = '330106198805121234'
 const PNG = () => new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7, 7])], 'front.png', { type: 'image/png' })
 
@@ -13,7 +12,7 @@ afterEach(() => installPicker(null))
 
 /** The my page with the form pushed over it, as from the binding page's links. */
 async function form(type: 'appeal' | 'correction', o: { server?: Server; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
+  const server = o.server ?? quietServer()
   const app = await openApp({ server, route: 'pages/mine/index', storage: { ...(await signedIn(server)), nickName: '澜庭小张' }, intercept: o.intercept })
   await push(`/pages/mine/appeal-correction?title=${encodeURIComponent(type === 'appeal' ? '房产申述' : '房产纠错')}&type=${type}`)
   await app.settle()
@@ -87,7 +86,7 @@ describe('appeal and correction forms: tests in order, then one request', () => 
   })
 
   it('a type other than "appeal" is the correction form', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({ server, route: 'pages/mine/index', storage: await signedIn(server) })
     await push('/pages/mine/appeal-correction')
     await app.settle()
@@ -164,7 +163,7 @@ describe('the photo box', () => {
   it('one upload at a time: a second tap while it runs picks nothing; a new photo replaces the old', async () => {
     let release: () => void = () => undefined
     let hold = true
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await form('appeal', {
       server,
       intercept: (req) => {

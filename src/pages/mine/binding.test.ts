@@ -1,15 +1,15 @@
 import { describe, it, expect, vi } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn, smsCodeOf } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
+import { quietServer } from '~tests/support/standin'
 
 const LI = DEMO_ACCOUNTS.withoutHouses
 /** The buyer 李思涵 leaves two phones; her houses are a flat and a parking space. */
 const LI_PHONES = ['13800000002', '13600000022']
 
 async function open(phone: string = LI.username): Promise<App> {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   // Opened from the my page, as members reach it.
   const app = await openApp({ route: 'pages/mine/index', server, storage: await signedIn(server, phone) })
   await app.page().find('.bind-card').trigger('click')

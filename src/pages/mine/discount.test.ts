@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { push } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const MINE = '/lantingshe/api/my/coupon/'
 
 /** Requests of one status held back until the test answers them, as a slow network would. */
 async function open(o: { phone?: string; hold?: RegExp[] } = {}) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   const rules = [...(o.hold ?? [])]
   const held: Array<{ pass: () => void; answer: (data: unknown) => void }> = []
   const app = await openApp({

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { MY_ACCOUNTS } from '~server/seed-my'
 import { userByPhone } from '~server/state'
 import { push } from '@/platform/navigator'
-
-type Server = ReturnType<typeof createServer>
+import { quietServer, type Server } from '~tests/support/standin'
 
 async function familyPage(o: { roomId?: string; server?: Server; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = o.server ?? createServer({ now: () => Date.now(), log: () => undefined })
+  const server = o.server ?? quietServer()
   const app = await openApp({ server, route: 'pages/mine/index', storage: await signedIn(server), intercept: o.intercept })
   await push(o.roomId === undefined ? '/pages/mine/family' : `/pages/mine/family?roomId=${o.roomId}`)
   await app.settle()
@@ -47,7 +45,7 @@ describe('family members', () => {
   })
 
   it('follows the nested list of every entry, each before its members; 解绑 for 2 as a number and as text', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const data = {
       myFamily: [person(1, '甲', 1, [person(2, '乙', '2'), person(3, '丙', 2, [person(4, '丁', 2)])]), person(5, '戊', 1), person(6, '己', 3)],
       otherFamily: [person(7, '庚', 1, [person(8, '辛', 2)]), person(9, '壬', '1', [])],
@@ -89,7 +87,7 @@ describe('family members', () => {
   it('adds by phone: empty asks "请输入电话" without a request; "保存" twice sends once; the list keeps showing until the new one is in', async () => {
     let hold = false
     let release: () => void = () => undefined
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await familyPage({
       roomId: '101',
       server,
@@ -136,7 +134,7 @@ describe('family members', () => {
   })
 
   it('an older load answering after a newer one is dropped', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const held: Array<() => void> = []
     let n = 0
     const app = await familyPage({
@@ -171,7 +169,7 @@ describe('family members', () => {
   })
 
   it('a failed first load offers "加载失败，点击重试", which asks again', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     let fail = true
     const app = await familyPage({
       roomId: '101',

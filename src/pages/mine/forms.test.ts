@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { back, push } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 /** The my page, signed in, with the file of its `i`-th house card opened. */
 async function fileOf(i: number) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   const app = await openApp({ server, route: 'pages/mine/index', storage: await signedIn(server) })
   await app.page().findAll('.house-card')[i].trigger('click')
   await app.settle()

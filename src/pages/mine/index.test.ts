@@ -1,12 +1,12 @@
 import { describe, it, expect } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { config } from '@/config'
+import { quietServer, type Server } from '~tests/support/standin'
 
 async function signedInApp(phone?: string, extra: Record<string, unknown> = {}): Promise<App> {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   return openApp({ route: 'pages/mine/index', server, storage: { ...(await signedIn(server, phone)), ...extra } })
 }
 const counters = (app: App) => app.page().findAll('.mine__counter strong').map((c) => c.text())
@@ -93,7 +93,7 @@ describe('my page signed in', () => {
   })
 
   it('a refresh answered after "登出" does not bring the old card back', async () => {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     let release: () => void = () => undefined
     let hold = false
     const app = await openApp({
@@ -130,7 +130,7 @@ describe('my page signed in', () => {
 
   it('a failed refresh keeps the card and ends the pull-down', async () => {
     let fail = false
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+    const server = quietServer()
     const app = await openApp({
       route: 'pages/mine/index',
       server,
@@ -173,8 +173,8 @@ describe('my page signed in', () => {
 })
 
 describe('my page: the member card while it loads and when it fails', () => {
-  async function withIntercept(intercept: (req: Request, server: ReturnType<typeof createServer>) => Promise<Response> | Response | undefined) {
-    const server = createServer({ now: () => Date.now(), log: () => undefined })
+  async function withIntercept(intercept: (req: Request, server: Server) => Promise<Response> | Response | undefined) {
+    const server = quietServer()
     const storage = await signedIn(server)
     return openApp({ route: 'pages/mine/index', server, storage, intercept: (req) => intercept(req, server) })
   }

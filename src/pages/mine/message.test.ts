@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { postMessage } from '~server/groups/msg'
 import { userByPhone } from '~server/state'
 import { back, push } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
+import { quietServer, type Server } from '~tests/support/standin'
 
-type Server = ReturnType<typeof createServer>
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 async function messages(o: { server?: Server; phone?: string; signedOut?: boolean; intercept?: OpenOptions['intercept'] } = {}) {
   const server = o.server ?? newServer()

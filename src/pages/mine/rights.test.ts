@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { back, push } from '@/platform/navigator'
 import { clearLogin } from '@/api/auth'
+import { quietServer, type Server } from '~tests/support/standin'
 
-type Server = ReturnType<typeof createServer>
-const newServer = () => createServer({ now: () => Date.now(), log: () => undefined })
+const newServer = () => quietServer()
 
 async function open(route: 'rights' | 'medal', o: { server?: Server; signedOut?: boolean; intercept?: OpenOptions['intercept'] } = {}) {
   const server = o.server ?? newServer()

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { hasPage } from '@/app/page-map'
 import { back } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 /**
  * Every place the my page leads to is a built page, not the placeholder of a route that has
@@ -12,7 +12,7 @@ import { back } from '@/platform/navigator'
  * binding page's way to the appeal form.
  */
 async function myPage(phone?: string): Promise<App> {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   return openApp({ server, route: 'pages/mine/index', storage: await signedIn(server, phone) })
 }
 

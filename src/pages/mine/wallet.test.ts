@@ -1,30 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, startClock, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { createServer } from '~server/app'
+import { memberKeys } from '~tests/support/signin'
 import { spendBalance } from '~server/groups/wallet'
 import { userByName } from '~server/state'
 import { back, push } from '@/platform/navigator'
+import { quietServer, type Server } from '~tests/support/standin'
 
 const BALANCE = '/lantingshe/api/my/balance'
 const INFO = '/lantingshe/api/my/info'
 const ZHANG = '13800000001'
 const LI = '13800000002'
 
-type Server = ReturnType<typeof createServer>
-
-/** Login keys without the refresh token, so the entry page beneath does not renew the login meanwhile. */
-async function member(s: Server, phone: string) {
-  const { refresh_token: _renewal, ...keys } = await signedIn(s, phone)
-  return keys
-}
-
 type Intercept = NonNullable<NonNullable<Parameters<typeof openApp>[0]>['intercept']>
 
 async function open(route: string, o: { phone?: string; intercept?: (s: Server) => Intercept } = {}) {
   startClock()
-  const s = createServer({ now: () => Date.now(), log: () => undefined })
-  return openApp({ route, server: s, storage: await member(s, o.phone ?? ZHANG), intercept: o.intercept?.(s) })
+  const s = quietServer()
+  return openApp({ route, server: s, storage: await memberKeys(s, o.phone ?? ZHANG), intercept: o.intercept?.(s) })
 }
 
 /** Holds the requests to `path` (and query `current` when given) until the test releases them. */

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '~server/app'
 import { CATEGORY, PRODUCT } from '~server/seed-product'
 import { userByName } from '~server/state'
 import { openApp, type App } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
+import { memberKeys } from '~tests/support/signin'
 import { back, push } from '@/platform/navigator'
+import { quietServer } from '~tests/support/standin'
 
 const PAGE = '/lantingshe/api/product/page'
 const DICT = '/lantingshe/api/product/dict'
 const INFO = '/lantingshe/api/my/info'
 
 function newServer() {
-  return createServer({ now: () => Date.now(), log: () => undefined })
+  return quietServer()
 }
 
 /** Requests held back until released or failed, to order answers as a slow network would. */
@@ -81,7 +81,7 @@ describe('points', () => {
 
   it('a member sees his points; a show reloads them but not the products', async () => {
     const server = newServer()
-    const { refresh_token: _r, ...login } = await signedIn(server)
+    const login = await memberKeys(server)
     const app = await openApp({ route: 'pages/score/shopping', server, storage: login })
     const zhang = userByName(server.state, '13800000001')!
     expect(points(app)).toBe(String(zhang.mark))
@@ -99,7 +99,7 @@ describe('points', () => {
 
   it('a failed member request keeps the points shown', async () => {
     const server = newServer()
-    const { refresh_token: _r, ...login } = await signedIn(server)
+    const login = await memberKeys(server)
     let fail = false
     const app = await openApp({
       route: 'pages/score/shopping',
@@ -224,7 +224,7 @@ describe('tabs and pages', () => {
 
   it('a refresh reloads the categories and the points, back on tab 0', async () => {
     const server = newServer()
-    const { refresh_token: _r, ...login } = await signedIn(server)
+    const login = await memberKeys(server)
     const app = await openApp({ route: 'pages/score/shopping', server, storage: login })
     await app.page().findAll('.nav-tab__item')[2].trigger('click')
     await app.settle()

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type OpenOptions } from '~tests/support/harness'
-import { createServer } from '~server/app'
 import { installInstaller } from '@/platform/installer'
+import { quietServer } from '~tests/support/standin'
 
 async function updatePage(info: Record<string, unknown>, intercept?: OpenOptions['intercept'], storage?: Record<string, unknown>) {
-  const server = createServer({ now: () => Date.now(), log: () => undefined })
+  const server = quietServer()
   const app = await openApp({ server, route: 'pages/update/index?item=' + encodeURIComponent(JSON.stringify(info)), intercept, storage })
   return app
 }
