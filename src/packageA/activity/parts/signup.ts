@@ -2,6 +2,7 @@
  * Records and words shared by the sign-up form and the contact and house choices.
  */
 import type { ActivityDetail, Contact, Demand as Question, DemandOption, House } from '@/api/types'
+import { $utils } from '@/utils/time'
 
 export type { Contact, House }
 
@@ -59,4 +60,12 @@ export function blankDemands(d: FormActivity): Demand[] {
     value: '',
     demandOptionList: (x.demandOptionList ?? []).map((o) => ({ ...o, checked: false })),
   }))
+}
+
+/** The activity as the form's card shows it: its times shortened to dates. */
+export function formActivity(data: FormActivity | null | undefined): FormActivity {
+  const d: FormActivity = { ...(data ?? {}) }
+  d.actBeginTime = $utils.parseTime(d.actBeginTime, '{y}-{m}-{d}')
+  d.actEndTime = $utils.parseTime(d.actEndTime, '{y}-{m}-{d}')
+  return d
 }
