@@ -3,14 +3,15 @@
  * praise mark (one request at a time across both lists, the count as the back end answers it)
  * and the message dialog (one message per tap).
  */
-import { reactive, ref, type Ref } from 'vue'
+import { computed, reactive, ref, type Ref } from 'vue'
 import { $api, type Id } from '@/api'
 import type { ActivityMessage } from '@/api/types'
 import { getSystemInfoSync } from '@/platform/device'
 import { pageScrollTo } from '@/platform/services'
 import { onUnload, usePageContext } from '@/platform/page'
 import { TOGGLE_SPACING, useBusy } from '@/composables/useBusy'
-import { useLatest } from '@/composables/useLatest'
+import { useLoad } from '@/composables/useLoad'
+import { asList } from '@/api/shape'
 import { usePagedList } from '@/composables/usePagedList'
 import { isSignedIn } from '@/api/auth'
 import { $wxApi } from '@/utils/utils'
@@ -27,10 +28,11 @@ const BAR = 44
 
 export function useActivityMessages(o: { actId: Ref<string | undefined>; reload: () => void; anchor: Ref<HTMLElement | null> }) {
   const page = usePageContext()
-  const hotReviewList = ref<ActivityMessage[]>([])
-  /** The hot messages answered once; `hotFailed`: their last load failed with none shown. */
-  const hotLoaded = ref(false)
-  const hotFailed = ref(false)
+  const hot = useLoad(() => $api.activity.activityHotReview(o.actId.value ?? '', true).then((data) => asList<ActivityMessage>(data)), [] as ActivityMessage[])
+  const hotReviewList = hot.data
+  /** The hot messages answered once; `hotFailed`: their load failed with none shown. */
+  const hotLoaded = hot.loaded
+  const hotFailed = computed(() => hot.state.value === 'error' && !hot.loaded.value)
   const reviewQuery = reactive({ size: 10, current: 1 })
   const showReview = reactive({ show: false })
   const addReviewQuery = reactive<{ bussId: Id | undefined; reviewConent: string }>({ bussId: undefined, reviewConent: '' })
@@ -40,7 +42,6 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   const ifRequest = praise.busy
   /** A message is out, or was posted and its dialog is closing: "留言" does nothing meanwhile. */
   const posting = ref(false)
-  const hot = useLatest()
   let closeTimer: ReturnType<typeof setTimeout> | undefined
 
   // The newest messages page by page: a reload (after posting) replaces them, and an answer
@@ -52,19 +53,7 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   const newReviewList = newest.list
 
   function _activityHotReview() {
-    if (!o.actId.value) return
-    const current = hot.begin()
-    $api.activity
-      .activityHotReview(o.actId.value, true)
-      .then((data) => {
-        if (!current()) return
-        hotReviewList.value = Array.isArray(data) ? data : []
-        hotLoaded.value = true
-        hotFailed.value = false
-      })
-      .catch(() => {
-        if (current() && !hotLoaded.value) hotFailed.value = true
-      })
+    if (o.actId.value) void hot.reload()
   }
 
   /** The next page of the newest messages, while pages remain. */
