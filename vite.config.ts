@@ -195,7 +195,7 @@ export default defineConfig(({ mode }) => ({
             // apart: only the pages that show server HTML, or send a password, need them.
             { name: 'vant', test: (id: string) => !firstScreen.has(id) && /[\\/]node_modules[\\/](vant|@vant[\\/]use)[\\/]/.test(id), priority: -2 },
             // The password cipher with its library: only the pages that send a password load it.
-            { name: 'cipher', test: (id: string) => /[\\/]@noble[\\/]ciphers[\\/]|[\\/]src[\\/]utils[\\/]encryption\.ts$/.test(id), priority: -2 },
+            { name: 'cipher', test: (id: string) => /[\\/]@noble[\\/]ciphers[\\/]|[\\/]src[\\/]pages[\\/]login[\\/]parts[\\/]encryption\.ts$/.test(id), priority: -2 },
             { name: 'shared', test: (id: string) => !firstScreen.has(id) && SHARED_CODE.test(id) && !/RichText|richHtml|richtext|encryption/.test(id), priority: -3 },
             // The main package's pages by folder (the sign-in pages, the my centre's pages, the web
             // pages, ...), as the sub-packages are: the next page of the same area is already in.

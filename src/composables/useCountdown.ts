@@ -9,8 +9,7 @@
  * countdown unloads or its effect scope is disposed; after that it does not start again.
  */
 import { computed, readonly, ref } from 'vue'
-import { splitMs } from '@/utils/duration'
-import { clubMs } from '@/utils/clubTime'
+import { clubMs, splitMs } from '@/utils/time'
 import { ownLifetime } from './lifetime'
 
 /** Milliseconds from now until a back-end time (club time, whatever the phone's zone); NaN when unreadable. */

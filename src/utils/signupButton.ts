@@ -6,7 +6,7 @@
  * words it the same way.
  */
 import type { ActivityDetail } from '@/api/types'
-import { pad2 } from './duration'
+import { pad2 } from './time'
 import { is, REVIEWED } from './status'
 
 export { pad2 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createDecipheriv } from 'node:crypto'
 import { $wxApi, NO_PROVIDER_TEXT } from './utils'
-import { parseTime } from './time'
+import { parseTime } from './timeFormat'
 import { encryption } from '@/pages/login/parts/encryption'
 import { installWechat } from '@/platform/wechat'
 import { getFeedback } from '~tests/support/current'

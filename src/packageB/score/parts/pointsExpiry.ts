@@ -3,8 +3,7 @@
  * calendar (club time, whatever the phone's zone); the points record shows the next clearing
  * point after the present moment.
  */
-import { clubFields, clubInstant } from '@/utils/clubTime'
-import { pad2 } from '@/utils/duration'
+import { clubFields, clubInstant, pad2 } from '@/utils/time'
 
 /** Months (1-based) of the clearing points: June and December. */
 const CLEARING_MONTHS = [6, 12]

@@ -7,8 +7,7 @@
  * another zone counts down to the same instant. Nothing here reads the clock: the caller
  * passes `now` in ms.
  */
-import { clubMidnight, clubMs } from '@/utils/clubTime'
-import { pad2, splitMs } from '@/utils/duration'
+import { clubMidnight, clubMs, pad2, splitMs } from '@/utils/time'
 
 export interface PrizeWindow {
   /** Date-time text ("2026-12-20 08:00:00"); only the date before the first blank is used. */

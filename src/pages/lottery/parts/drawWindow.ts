@@ -4,7 +4,7 @@
  * hours without spending a request. Period and hours are the club's wall-clock times, so
  * the hour compared is the club's, not the phone's.
  */
-import { clubFields, clubMs } from '@/utils/clubTime'
+import { clubFields, clubMs } from '@/utils/time'
 
 export interface DrawTimes {
   startTime?: unknown
