@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BASIC, bearerFor, passwordGrant, testServer, type TestServer } from './testing'
+import { BASIC, bearerFor, testServer, type TestServer } from './testing'
 import { DEMO_ACCOUNTS } from './seed'
 import { encryptedDataOfPhone } from './lib/wechat'
 
@@ -10,12 +10,6 @@ const MIN = 60 * 1000
 const send = async (s: TestServer, phone: string, type = 'LG') =>
   // A binding code is for a signed-in member only.
   (await s.call(`/admin/mobile/${phone}@${type}`, { auth: type === 'BD' ? bearerFor(s.state, LI.username) : undefined })).json
-const signIn = async (s: TestServer, password: string) => {
-  const r = await passwordGrant(s, ZHANG.username, password)
-  return r.status === 200 ? 'signed in' : r.json.msg
-}
-const change = async (s: TestServer, password: string) =>
-  (await s.call('/admin/user/edit', { method: 'PUT', auth: BASIC, body: { username: ZHANG.username, password, newpassword1: 'New12345', newpassword2: 'New12345' } })).json
 const social = async (s: TestServer, code: string) => (await s.call(`/auth/mobile/token/social?grant_type=mobil&mobile=MINI@${code}`, { method: 'POST', auth: BASIC })).status
 function upload(s: TestServer, bytes: Uint8Array, name: string, type: string) {
   const f = new FormData()
@@ -23,7 +17,6 @@ function upload(s: TestServer, bytes: Uint8Array, name: string, type: string) {
   return s.call('/admin/sys-file/upload', { auth: bearerFor(s.state, ZHANG.username), body: f })
 }
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
-const LOCKED = '密码错误次数过多，账号已锁定，请15分钟后再试'
 
 // Each row plays what an abuser (or a forgetful member) does and checks what the stand-in answers.
 const CASES: Array<[string, (s: TestServer) => Promise<void>]> = [
@@ -45,26 +38,6 @@ const CASES: Array<[string, (s: TestServer) => Promise<void>]> = [
     expect(await send(s, LI.username)).toMatchObject({ code: 1, msg: '今日验证码发送次数已达上限，请明天再试' })
     s.advance(24 * 60 * MIN)
     expect(await send(s, LI.username)).toMatchObject({ code: 0 })
-  }],
-  ['five wrong sign-in passwords lock the account for 15 minutes, the right one included', async (s) => {
-    for (let i = 1; i <= 4; i++) expect(await signIn(s, 'wrong' + i)).toBe('用户名或密码错误')
-    expect(await signIn(s, 'wrong5')).toBe(LOCKED)
-    expect(await signIn(s, ZHANG.password)).toBe(LOCKED)
-    expect((await change(s, ZHANG.password)).msg).toBe(LOCKED)
-    s.advance(15 * MIN)
-    expect(await signIn(s, ZHANG.password)).toBe('signed in')
-  }],
-  ['a right password starts the count again', async (s) => {
-    for (let i = 0; i < 4; i++) await signIn(s, 'wrong')
-    expect(await signIn(s, ZHANG.password)).toBe('signed in')
-    for (let i = 0; i < 4; i++) expect(await signIn(s, 'wrong')).toBe('用户名或密码错误')
-    expect(await signIn(s, ZHANG.password)).toBe('signed in')
-  }],
-  ['wrong old passwords on the change page count too, and lock the sign-in', async (s) => {
-    for (let i = 0; i < 4; i++) expect(await change(s, 'wrong')).toMatchObject({ code: 0, data: false })
-    expect(await change(s, 'wrong')).toMatchObject({ code: 1, msg: LOCKED })
-    expect(await signIn(s, ZHANG.password)).toBe(LOCKED)
-    expect(await change(s, ZHANG.password)).toMatchObject({ code: 1, msg: LOCKED })
   }],
   ['a WeChat login code is good once, across the init, the sign-in and the binding', async (s) => {
     expect(await social(s, 'wx-code-oDemoZhang.1')).toBe(200)

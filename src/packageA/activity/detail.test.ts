@@ -5,6 +5,7 @@ import { activityBag } from '~server/groups/activity'
 import { ACT } from '~server/seed-activity'
 import { buildUrl, push } from '@/platform/navigator'
 import { quietServer, type Server } from '~tests/support/standin'
+import { guardCases } from '~tests/support/guards'
 
 const DETAIL = '/lantingshe/api/activity/'
 const REVIEWS = '/lantingshe/api/activity/reviewPage/'
@@ -421,5 +422,23 @@ describe('activity detail: loading, empty and failed states', () => {
     await app.settle()
     expect(app.page().findAll('.reviews--new .review').length).toBeGreaterThan(0)
     expect(app.page().find('.reviews--new .detail__retry').exists()).toBe(false)
+  })
+})
+
+describe('activity detail: the sign-up cancel guard', () => {
+  guardCases({
+    name: 'sign-up cancel',
+    method: 'PUT',
+    path: '/lantingshe/api/activity/unParticipate/',
+    async open(o, server) {
+      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) })
+      await app.page().find('.bar__signup').trigger('click')
+      await app.settle()
+      return app
+    },
+    // The cancel dialog's "确认" (the first dialog of the page).
+    button: '.dialog-btn--main',
+    // Once cancelled, the dialog is gone: there is nothing left to tap.
+    toggles: true,
   })
 })
