@@ -45,6 +45,19 @@ describe('prize countdown', () => {
     expect(shown(lottery, now, ticks)).toBe(expected)
   })
 
+  // Exactly on a window's start there is neither a countdown nor an open window (null);
+  // a millisecond before is a countdown of 1 ms, a millisecond after an open window (0).
+  it.each([
+    ['1 ms before the campaign\'s first window', '2026-12-01 09:59:59.999', 1],
+    ['on the campaign\'s first window start', '2026-12-01 10:00:00', null],
+    ['1 ms into the campaign\'s first window', '2026-12-01 10:00:00.001', 0],
+    ['1 ms before today\'s window', '2026-12-20 09:59:59.999', 1],
+    ['on today\'s window start', '2026-12-20 10:00:00', null],
+    ['1 ms into today\'s window', '2026-12-20 10:00:00.001', 0],
+  ])('start edge: %s', (_name, now, expected) => {
+    expect(msUntilDraw(daily, t(now))).toBe(expected)
+  })
+
   it('gives 0 (no countdown) while a window is open and null on an edge, so callers can tell them apart', () => {
     expect(msUntilDraw(daily, t('2026-12-20 11:00:00'))).toBe(0)
     expect(msUntilDraw(daily, t('2026-12-20 12:00:00'))).toBeNull()
