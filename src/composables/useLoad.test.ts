@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { effectScope, nextTick } from 'vue'
+import { computed, effectScope, nextTick } from 'vue'
 import { asList, isObject, useLoad } from './useLoad'
 
 /** A request the test answers by hand. */
@@ -104,6 +104,19 @@ describe('useLoad', () => {
     asks[0].reject(new Error('old failed'))
     await older
     expect([load.state.value, load.error.value]).toEqual(['loading', undefined])
+  })
+
+  it('hands onSuccess the data as held, so that a later change made through it shows', async () => {
+    let held: { open: boolean }[] = []
+    const { value: load } = scoped(() =>
+      useLoad(() => Promise.resolve([{ open: false }]), [] as { open: boolean }[], { onSuccess: (rows) => (held = rows) }),
+    )
+    const seen = computed(() => load.data.value.map((r) => r.open))
+    await load.reload()
+    expect(seen.value).toEqual([false])
+    // A countdown's tick, say, long after the answer.
+    held[0].open = true
+    expect(seen.value).toEqual([true])
   })
 
   it('asks at once when immediate', async () => {

@@ -6,8 +6,8 @@
  * @param fetch asks the back end; its promise's value becomes `data`, its rejection `error`.
  * @param initial `data` until the first answer (an empty list, a blank record).
  * @param options `immediate` asks at once (otherwise nothing is asked before `reload()`, as a
- *   page that needs its query first calls it from `onLoad`); `onSuccess` and `onError` run
- *   for the latest request only, when its answer is applied.
+ *   page that needs its query first calls it from `onLoad`); `onSuccess` (with `data` as
+ *   applied) and `onError` run for the latest request only, when its answer is applied.
  * @returns `state` (idle: not asked yet; loading: a request is out; ready: the latest answer
  *   is in; error: the latest request failed), `data` (kept through a reload and a failure,
  *   so a page that has shown something keeps showing it), `error`, `loaded` (some answer has
@@ -65,7 +65,8 @@ export function useLoad<T>(fetch: () => Promise<T>, initial: T, options: UseLoad
           data.value = answer
           answered.value = true
           state.value = 'ready'
-          options.onSuccess?.(answer)
+          // The data as the page now holds it (reactive), so that changes made here show.
+          options.onSuccess?.(data.value)
         },
         (e: unknown) => {
           if (!current()) return

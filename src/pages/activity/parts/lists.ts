@@ -2,16 +2,16 @@
  * The two lists of the activities tab: the current activities, each with its countdown to the
  * opening of sign-up and the member's check-in code, and the past activities page by page.
  */
-import { effectScope, getCurrentScope, reactive, ref, type EffectScope } from 'vue'
+import { effectScope, getCurrentScope, type EffectScope } from 'vue'
 import { $api } from '@/api'
 import type { ActivitySummary } from '@/api/types'
 import { stopPullDownRefresh } from '@/platform/services'
 import { isSignedIn } from '@/api/auth'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { ACT_STATUS, is } from '@/utils/status'
 import { msUntil, useCountdown } from '@/composables/useCountdown'
 import { useCheckinCodes } from '@/composables/useCheckinCodes'
-import { useLatest } from '@/composables/useLatest'
+import { useLoad } from '@/composables/useLoad'
 import { usePagedList, type PagedList, type PageAnswer } from '@/composables/usePagedList'
 
 /** A current activity as its card shows it: the record with its countdown and check-in code. */
@@ -26,11 +26,6 @@ export interface ActivityCard extends ActivitySummary {
 
 /** The current activities; `load()` asks again and replaces them. */
 export function useCurrentActivities(query: { size: number; current: number; actName: string }) {
-  const activityList = ref<ActivityCard[]>([])
-  /** An answer has been shown; `failed`: the last load failed with nothing shown yet. */
-  const loaded = ref(false)
-  const failed = ref(false)
-  const latest = useLatest()
   const codes = useCheckinCodes()
   const owner = getCurrentScope()
   // The countdowns of the list shown; a new list stops them all at once.
@@ -55,44 +50,38 @@ export function useCurrentActivities(query: { size: number; current: number; act
     }
   }
 
-  function show(records: ActivityCard[]) {
-    const list = reactive(records)
+  /** Starts the countdowns and the check-in codes of the list just shown. */
+  function show(list: ActivityCard[]) {
     countdowns = owner ? owner.run(() => effectScope())! : effectScope()
     countdowns.run(() => {
       for (const card of list) if (is(card.actStatus, ACT_STATUS.notOpen)) countDown(card)
     })
     codes.drawLater(list)
-    activityList.value = list
   }
+
+  // The list stays after a failure; the indicator must not spin on either way.
+  const load = useLoad(() => $api.activity.activityPage({ ...query }, isSignedIn()).then((data): ActivityCard[] => data?.records ?? []), [] as ActivityCard[], {
+    onSuccess(list) {
+      $wxApi.hideLoading()
+      show(list)
+      stopPullDownRefresh()
+    },
+    onError: stopPullDownRefresh,
+  })
 
   function _activityPage() {
     stopCountdowns()
     codes.clear()
-    const current = latest.begin()
     void $wxApi.loading()
-    $api.activity
-      .activityPage({ ...query }, isSignedIn())
-      .then((data) => {
-        if (!current()) return
-        $wxApi.hideLoading()
-        show(data?.records ?? [])
-        loaded.value = true
-        failed.value = false
-      })
-      .catch(() => {
-        if (current() && !loaded.value) failed.value = true
-      })
-      // The list stays after a failure; the indicator must not spin on either way.
-      .finally(() => current() && stopPullDownRefresh())
+    void load.reload()
   }
 
   function stop() {
-    latest.drop()
     stopCountdowns()
     codes.clear()
   }
 
-  return { activityList, loaded, failed, _activityPage, stop }
+  return { activityList: load.data, state: load.state, loaded: load.loaded, _activityPage, stop }
 }
 
 /** The past activities: the first page, then one page more at each reach of the bottom. */
