@@ -19,7 +19,7 @@ for (const [file, load] of Object.entries(modules)) {
   loaders.set(route, load)
 }
 
-/** Whether a route's page is built (a route without one gets a plain page with its title). */
+/** Whether a route has its page. */
 export function hasPage(route: string): boolean {
   return route === ENTRY_ROUTE || loaders.has(route)
 }

@@ -1,7 +1,4 @@
-/**
- * Page components by route (src/app/page-map.ts); a route whose page is not built yet gets a
- * plain page with its title.
- */
+/** Page components by route (src/app/page-map.ts). */
 import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 import { loadLaterComponents } from '../components'
@@ -11,14 +8,14 @@ import HomePage from '../pages/index/index.vue'
 
 const CONNECT_ERROR_ROUTE = 'packageB/score/connectError'
 
-// Every route has its page now; the plain page stays for a route added before its page.
-const placeholder: Loader = () => import('../components/placeholder-page/index.vue')
-
 /** The table of every page's code, fetched once. */
 const pageMap = () => import('./page-map')
 
 /** A page after the first screen: its code and the shared components it may draw. */
 const later = (load: Loader): Loader => () => Promise.all([load(), loadLaterComponents()]).then(([m]) => m)
+
+// Every route has its page (src/app/routes.test.ts); a route added without one fails to load.
+const noPage = (route: string): Loader => () => Promise.reject(new Error(`no page for route ${route}`))
 
 // The entry page is drawn first, from the first screen's own code; the connection-error page
 // must open even when the table could not be fetched.
@@ -29,12 +26,12 @@ const direct = new Map<string, Loader>([
 ])
 
 /**
- * The code of a route's page (the placeholder for a route not built yet); tests that make a
- * page unreachable wrap it through a module mock.
+ * The code of a route's page; tests that make a page unreachable wrap it through a module
+ * mock.
  * @public
  */
 export function pageLoader(route: string): Loader {
-  return direct.get(route) ?? later(() => pageMap().then((m) => (m.loaders.get(route) ?? placeholder)()))
+  return direct.get(route) ?? later(() => pageMap().then((m) => (m.loaders.get(route) ?? noPage(route))()))
 }
 
 const preloaded = new Set<string>()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes, tabBar, findRoute } from './routes'
+import { hasPage } from './page-map'
 
 describe('route table', () => {
   it('has the 62 routes in their order, the entry page first, in three packages', () => {
@@ -30,6 +31,10 @@ describe('route table', () => {
     ['pages/discounts/search', { navigationStyle: 'custom', enablePullDownRefresh: true }],
   ])('%s carries its window settings', (path, expected) => {
     expect(findRoute(path)).toMatchObject(expected)
+  })
+
+  it('every route has its page', () => {
+    expect(routes.filter((r) => !hasPage(r.path)).map((r) => r.path)).toEqual([])
   })
 
   it('a route without a title of its own takes the default one', () => {
