@@ -7,7 +7,7 @@ import { asApplication } from '@/api/request'
 import { getSystemInfoSync } from '@/platform/device'
 import { push } from '@/platform/navigator'
 import type { AppVersion } from '@/api/types'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 
 /** Version check with the running app's identifier and version. */
 export function checkUpdate(appid: string, version: string): Promise<void> {

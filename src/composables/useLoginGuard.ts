@@ -5,7 +5,7 @@
  */
 import { isSignedIn } from '@/api/auth'
 import { push } from '@/platform/navigator'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 
 const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
 const LOADING_ROUTE = '/pages/index/loading'

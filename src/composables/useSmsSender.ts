@@ -8,7 +8,7 @@
  */
 import { readonly, ref } from 'vue'
 import { $api, type Id, type SmsType } from '@/api'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { useCountdown } from './useCountdown'
 
 const SMS_SECONDS = 240

@@ -16,7 +16,7 @@ import { setStorageSync } from '@/platform/storage'
 import { useLoad } from '@/composables/useLoad'
 import { isSignedIn } from '@/api/auth'
 import { KEY } from '@/keys'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { trimActivity, vipOf } from './detail'
 
 export function useActivityDetail(o: { actId: () => string | undefined; onLoaded: () => void }) {

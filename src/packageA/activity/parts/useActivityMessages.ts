@@ -14,7 +14,7 @@ import { useLoad } from '@/composables/useLoad'
 import { asList } from '@/api/shape'
 import { usePagedList } from '@/composables/usePagedList'
 import { isSignedIn } from '@/api/auth'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 
 export const MEMBER_NAME = '澜庭社会员'
 

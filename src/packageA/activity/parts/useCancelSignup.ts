@@ -10,7 +10,7 @@
 import { reactive, ref } from 'vue'
 import { $api } from '@/api'
 import { useBusy } from '@/composables/useBusy'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { cancelText } from './detail'
 
 export function useCancelSignup(o: { actId: () => string | undefined; onDone: () => void }) {

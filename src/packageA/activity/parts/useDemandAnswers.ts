@@ -7,7 +7,7 @@
  */
 import { reactive, ref, watch } from 'vue'
 import { $api } from '@/api'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { blankDemands, type Demand, type FormActivity } from './signup'
 
 export function useDemandAnswers(activity: () => FormActivity) {

@@ -12,7 +12,7 @@ import { $api, type Id } from '@/api'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/api/auth'
 import { KEY } from '@/keys'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import { countPeople, offeredHouses, storedList, type Contact, type House } from './signup'
 import { sameId, toggleId, withHouseIds } from './signUpRequest'
 

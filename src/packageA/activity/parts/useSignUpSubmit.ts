@@ -13,7 +13,7 @@ import { back } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
 import { removeStorageSync } from '@/platform/storage'
 import { KEY } from '@/keys'
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 
 function forgetChoices() {
   removeStorageSync(KEY.selectUser)

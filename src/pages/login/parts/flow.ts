@@ -1,5 +1,5 @@
 /** Small pieces the account pages share: toasts that never stop a flow, the pause before leaving, token answers. */
-import { $wxApi } from '@/utils/utils'
+import { $wxApi } from '@/utils/wxApi'
 import type { TokenResponse } from '@/api/types'
 
 export const ignore = () => undefined

@@ -1,7 +1,7 @@
 /**
- * `$wxApi`: platform feedback (./prompts) and device services as promises. Time formatting (`$utils`)
- * lives in `./time` and form-field encryption in `./encryption`, so that a module needing
- * one of them does not load the others.
+ * `$wxApi`: platform feedback (./prompts) and device services as promises. Time printing (`$utils`)
+ * lives in `./timeFormat` and the password cipher beside the sign-in page, so that a module
+ * needing one of them does not load the others.
  */
 import { prompts } from './prompts'
 import { chooseImage as pickImages } from '@/platform/media'
