@@ -18,6 +18,13 @@ export default defineConfig((env) =>
       onUnhandledError: (error: unknown) => (isHandledFailure(error) ? false : undefined),
       // Vant's style entries import CSS; let Vite transform the package instead of Node loading it.
       server: { deps: { inline: [/vant/] } },
+      // `npm run coverage`: a text report to read, per file of the app and the stand-in; no threshold.
+      coverage: {
+        provider: 'v8',
+        reporter: ['text'],
+        include: ['src/**/*.{ts,vue}', 'server/**/*.ts'],
+        exclude: ['**/*.test.ts', '**/*.cases.ts', 'src/**/*.d.ts'],
+      },
     },
   }),
 )
