@@ -10,6 +10,7 @@ import { hideTabBar, showTabBar } from '@/platform/services'
 import { buildUrl, push } from '@/platform/navigator'
 import { KEY } from '@/keys'
 import type { PopNotice } from '@/api/types'
+import { asList } from '@/api/shape'
 
 
 const TARGETS: Record<number, string> = {
@@ -17,8 +18,6 @@ const TARGETS: Record<number, string> = {
   3: '/packageB/score/detail',
   4: '/pages/discounts/coupon-details',
 }
-
-const list = (v: unknown): PopNotice[] => (Array.isArray(v) ? (v as PopNotice[]) : [])
 
 export function useNotices() {
   const firstList = ref<PopNotice[]>([])
@@ -40,7 +39,7 @@ export function useNotices() {
     if (!later) {
       authAtLaunch.popFirst().then(
         (data) => {
-          firstList.value = list(data)
+          firstList.value = asList<PopNotice>(data)
           setStorageSync(KEY.ifFirst, 'false')
           // On a first launch the every-launch list only follows these, so nothing else is up.
           if (firstList.value.length) present(firstList.value[firstListIndex.value])
@@ -50,7 +49,7 @@ export function useNotices() {
     }
     authAtLaunch.popEvery().then(
       (data) => {
-        everyList.value = list(data)
+        everyList.value = asList<PopNotice>(data)
         // On a first launch the list waits for the close of the first-launch notices; when
         // there are none, or they are gone already, nothing is shown and the tab bar stays.
         if (!everyList.value.length || !later) return

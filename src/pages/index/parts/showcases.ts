@@ -6,12 +6,13 @@
  */
 import { computed, reactive, readonly, ref, shallowRef } from 'vue'
 import { home } from '@/api/launch'
+// From its own module, not through useLoad: the first screen does not carry the load composable.
+import { asList, isObject } from '@/api/shape'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
 import { useLatest } from '@/composables/useLatest'
 import { countDownParts, msUntilDraw } from '@/pages/index/parts/prizeCountdown'
 
-const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
 
 type Section = 'activi' | 'coupon' | 'product' | 'banner' | 'prize'
 
@@ -114,7 +115,7 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
       .then(
         (d) => {
           if (!current()) return
-          lotteryData.value = d && typeof d === 'object' ? d : null
+          lotteryData.value = isObject(d) ? d : null
           startCountdown()
         },
         // The previous lottery stays; so does its countdown, recomputed from now.
