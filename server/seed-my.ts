@@ -10,7 +10,7 @@
 import type { ServerState } from './state'
 import { addUser, userByPhone } from './state'
 // Read at seeding time only, when both modules are loaded.
-import { DEMO_PASSWORD } from './seed'
+import { DEMO_PASSWORD } from './seed-shared'
 import { shanghaiDateTime } from './lib/input'
 import { picUrl } from './lib/svg'
 

@@ -9,8 +9,6 @@ import { picUrl } from './lib/svg'
 import { seedMy } from './seed-my'
 import { DEMO_PASSWORD } from './seed-shared'
 
-export { DEMO_PASSWORD }
-
 /** The accounts a demo or a test can use; printed when the HTTP server starts. */
 export const DEMO_ACCOUNTS = {
   /** Gold-card member with two houses (a flat and a parking space), points and balance; WeChat openid "oDemoZhang". */
