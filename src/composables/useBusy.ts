@@ -15,6 +15,11 @@ import { readonly, ref } from 'vue'
 /** How close two taps on a toggle may come and still count as one. */
 export const TOGGLE_SPACING = 300
 
+/**
+ * @param o `spacing`: for a toggle, the ms within which a tap after the last acted-on one is ignored
+ *   (`TOGGLE_SPACING`); none by default.
+ * @returns `busy` (read-only: a task is running) and `run(task)`, which starts `task` unless one is running.
+ */
 export function useBusy(o: { spacing?: number } = {}) {
   const busy = ref(false)
   let lastStart = -Infinity

@@ -17,6 +17,11 @@ export interface CheckinRow {
   qrCodeImageSrc?: string
 }
 
+/**
+ * Takes no options.
+ * @returns `drawLater(rows)`: draws the codes of the signed-up rows 50 ms later, into each row's
+ *   `qrCodeImageSrc`; `clear()`: forgets drawings not yet made.
+ */
 export function useCheckinCodes() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
 

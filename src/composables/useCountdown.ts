@@ -28,6 +28,13 @@ export interface CountdownOptions {
   onEnd?: () => void
 }
 
+/**
+ * @param o `interval` (ms between ticks, 1000), `holdZero` (show zero for one tick before ending),
+ *   `onTick(remaining)` and `onEnd()` (see `CountdownOptions`).
+ * @returns `remaining` (ms, read-only), `parts` (`{h, m, s}` of the remaining time), `running`, `paused`
+ *   (read-only), `start(ms)` (false, and nothing runs, when `ms` is not positive or the owner has
+ *   ended), `pause()`, `resume()` and `stop()`.
+ */
 export function useCountdown(o: CountdownOptions = {}) {
   const interval = o.interval ?? 1000
   const remaining = ref(0)

@@ -16,6 +16,10 @@ function fadingBarAt(scrollTop: number): { bgColor: string; fontColor: string } 
   return { bgColor: `rgba(255, 255, 255, ${r})`, fontColor: r >= 0.2 ? BAR_DARK_TEXT : BAR_LIGHT_TEXT }
 }
 
+/**
+ * Takes no options; follows the page's scrolling through `onPageScroll`.
+ * @returns `bgColor` and `fontColor`: the bar's background and text colours at the current scroll offset.
+ */
 export function useFadingBar() {
   const start = fadingBarAt(0)
   const bgColor = ref(start.bgColor)

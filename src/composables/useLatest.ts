@@ -5,6 +5,11 @@
  */
 import { ownLifetime } from './lifetime'
 
+/**
+ * Takes no options.
+ * @returns `begin()`, called as a request goes out, whose result tells when the answer comes whether it
+ *   is still the latest (and its page still there); `drop()`, which makes every request in flight stale.
+ */
 export function useLatest() {
   let latest = 0
   const life = ownLifetime(() => void (latest += 1))

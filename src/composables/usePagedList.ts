@@ -124,7 +124,12 @@ export function createPagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
   return { list, state, current, pages, loaded, failed, finished, reload, more, clear, dispose }
 }
 
-/** A paged list owned by the calling component or effect scope; answers after it ends are dropped. */
+/**
+ * A paged list owned by the calling component or effect scope; answers after it ends are dropped.
+ * @param fetchPage asks page `current` (from 1); yields a page of the back end (`PageAnswer`).
+ * @returns the `PagedList`: `list`, `state`, `current`, `pages`, `loaded`, `failed`, `finished`,
+ *   `reload()`, `more()`, `clear()` and `dispose()`.
+ */
 export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
   const paged = createPagedList(fetchPage)
   if (getCurrentScope()) onScopeDispose(paged.dispose)

@@ -15,6 +15,13 @@ const SMS_SECONDS = 240
 const SEND_CODE_TEXT = '获取验证码'
 const RESEND_SUFFIX = 's重新获取'
 
+/**
+ * @param type the SMS type the back end expects ("LG" sign-in, "RG" registration, "BD" binding, ...).
+ * @param seconds the wait after a send (240).
+ * @returns `countDownText` (the control's label), `ifDown` (true while a code may be asked for),
+ *   `sending` (a send is out), all read-only; `send(phone, missing?)`, which shows `missing`
+ *   when there is no phone; `stop()`, which ends the wait.
+ */
 export function useSmsSender(type: SmsType, seconds = SMS_SECONDS) {
   const countDownText = ref(SEND_CODE_TEXT)
   /** True while a new code may be asked for. */

@@ -13,8 +13,11 @@ export interface TabPanels {
 }
 
 /**
- * `navTab` and `swipe` are the page's template refs of the strip and of the panels (absent
- * where the page turns its panels itself).
+ * @param o `navTab` and `swipe`: the page's template refs of the strip and of the panels (`swipe`
+ *   absent where the page turns its panels itself); `onTab(i)`: shows tab `i`'s page, once per change;
+ *   `initial`: the tab shown first (0).
+ * @returns `currentTab` (the tab shown), `changeTab(i)` for the strip's `@changeTab` and
+ *   `swiperChange(i)` for the panels' `@change`.
  */
 export function useSwiperTabs(o: { navTab: Ref<TabStrip | null>; swipe?: Ref<TabPanels | null>; onTab?: (i: number) => void; initial?: number }) {
   const currentTab = ref(o.initial ?? 0)

@@ -9,6 +9,13 @@ import { createPagedList, type ListState, type PageAnswer, type PagedList } from
 
 export type { PageAnswer } from './usePagedList'
 
+/**
+ * @param tabCount how many tabs there are (a ref when the tabs come with an answer).
+ * @param fetchPage asks page `current` of tab `tab`; yields a page of the back end (`PageAnswer`).
+ * @returns per tab, in tab order: `lists`, `states`, `loadedTabs`, `failedTabs`, `currents`, `pagesOf`;
+ *   `load(tab)` (its first page on the first visit, else its next page while pages remain), `reload(tab)`,
+ *   `resetAll()`, and `tab(i)`, the tab's own `PagedList` for a `<PagedList>` component.
+ */
 export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (tab: number, current: number) => Promise<PageAnswer<T>>) {
   const tabs = shallowRef<PagedList<T>[]>([])
 
