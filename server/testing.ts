@@ -87,6 +87,11 @@ export function bearerFor(state: ServerState, username: string): string {
   return 'bearer ' + issueTokens(state, user).access_token
 }
 
+/** `s` with bearers for the demo member with houses (`zhang`) and the one without (`li`). */
+export function withMembers(s: TestServer) {
+  return { s, zhang: bearerFor(s.state, '13800000001'), li: bearerFor(s.state, '13800000002') }
+}
+
 /** The last SMS code sent to a phone, read from the development address. */
 export async function lastSms(s: TestServer, phone: string): Promise<string> {
   return (await s.call(`/__dev/sms/${phone}`)).json.data.code

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { ACT } from '../seed-activity'
-import { bearerFor, testServer } from '../testing'
+import { bearerFor, testServer, withMembers } from '../testing'
 import type { TestServer } from '../testing'
 import { userByName } from '../state'
 
 const B = '/lantingshe/api'
 const ZHANG = '13800000001'
-const LI = '13800000002'
 
 function setup() {
   const s = testServer()
-  return { s, zhang: bearerFor(s.state, ZHANG), li: bearerFor(s.state, LI) }
+  return withMembers(s)
 }
 
 const detail = async (s: TestServer, id: number | string, auth?: string) => (await s.call(`${B}/activity/${id}`, { auth })).json

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { findAddress } from '../lib/addresses'
 import { userByName } from '../state'
-import { bearerFor, testServer } from '../testing'
+import { testServer, withMembers } from '../testing'
 import type { TestServer } from '../testing'
 
 const B = '/lantingshe/api'
@@ -10,7 +10,7 @@ const LI = '13800000002'
 
 function setup() {
   const s = testServer()
-  return { s, zhang: bearerFor(s.state, ZHANG), li: bearerFor(s.state, LI) }
+  return withMembers(s)
 }
 
 /** The body the address form sends for a new address in the default region. */

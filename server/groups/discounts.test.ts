@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { COUPON, TYPE } from '../seed-discounts'
 import { discountsBag } from './discounts'
-import { bearerFor, testServer } from '../testing'
+import { bearerFor, testServer, withMembers } from '../testing'
 import type { TestServer } from '../testing'
 import { userByName } from '../state'
 import { serverConfig } from '../config'
@@ -13,7 +13,7 @@ const DAY = 24 * 3600 * 1000
 
 function setup() {
   const s = testServer()
-  return { s, zhang: bearerFor(s.state, ZHANG), li: bearerFor(s.state, LI) }
+  return withMembers(s)
 }
 
 const data = async (p: Promise<{ json: any }>) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bearerFor, testServer } from '../testing'
+import { bearerFor, testServer, withMembers } from '../testing'
 import type { TestServer } from '../testing'
 import { userByName } from '../state'
 import { lotteryData } from '../seed-lottery'
@@ -17,7 +17,7 @@ const at = (s: TestServer, t: string) => void (s.state.clockOffset = shanghaiMs(
 function setup(t: string | null = '2026-12-23 12:00:00') {
   const s = testServer()
   if (t) at(s, t)
-  return { s, zhang: bearerFor(s.state, ZHANG), li: bearerFor(s.state, LI) }
+  return withMembers(s)
 }
 
 /** Lottery 1 open through December 2026, 09:00 to 21:00. */
