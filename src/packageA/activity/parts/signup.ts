@@ -2,7 +2,7 @@
  * Records and words shared by the sign-up form and the contact and house choices.
  */
 import type { ActivityDetail, Contact, Demand as Question, DemandOption, House } from '@/api/types'
-import { $utils } from '@/utils/time'
+import { $utils } from '@/utils/timeFormat'
 
 export type { Contact, House }
 
