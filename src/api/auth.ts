@@ -5,6 +5,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { config } from '@/config'
 import { KEY } from '@/keys'
 import type { TokenResponse } from '@/api/types'
+import { isObject } from './shape'
 
 export const getToken = (): string => {
   const t = getStorageSync(KEY.token)
@@ -18,7 +19,7 @@ export const getUserId = () => getStorageSync(KEY.userId)
 /** The account name of the stored login record ("loginUserMsg"), '' when there is none. */
 export function storedUsername(): string {
   const msg = getStorageSync(KEY.loginUserMsg)
-  const name = typeof msg === 'object' && msg !== null ? (msg as { username?: unknown }).username : undefined
+  const name = isObject(msg) ? msg.username : undefined
   return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
 }
 const setUserId = (id: unknown) => setStorageSync(KEY.userId, id)
