@@ -12,6 +12,9 @@
  *   is in; error: the latest request failed), `data` (kept through a reload and a failure,
  *   so a page that has shown something keeps showing it), `error`, `loaded` (some answer has
  *   been applied: an empty list is now really empty) and `reload()`, which never rejects.
+ *
+ * With it come `asList(x)` (x when it is a list, else an empty one) and `isObject(x)` (a plain
+ * record, not null nor an array): the back end sends null, '' or nothing for "none".
  */
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { useLatest } from './useLatest'
