@@ -1,15 +1,11 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { SIGNED_IN, SIGNED_OUT, front, settled, signIn } from './support/pages'
 
 // Every page state a member reaches, checked against WCAG 2.1 A and AA, signed out and
 // signed in, in the normal and the elderly reading mode.
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset')
-  await request.delete('/__dev/faults')
-})
 
 /** The violations on the page as it is now, one line each: where, rule, the first few elements. */
 async function violations(page: Page, where: string): Promise<string[]> {

@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { front, toast, signIn, closeNotices } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
-
-async function confirmModal(page: Page, content: string) {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText(content)
-  await dialog.locator('.van-dialog__confirm').click()
-}
+import { expect, test } from './support/test'
+import { front, toast, signIn, closeNotices, confirmModal } from './support/journey'
 
 test('the road of one request: sign-up with named participants and a house, then the waiting list, then a review', async ({ page }) => {
   await signIn(page, '13800000001')

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { storedLogin } from './support/journey'
+import { storedLogin, seedStorage } from './support/journey'
 
 /** The demo member's login record as storage keys. */
 async function login(request: APIRequestContext) {
@@ -9,11 +9,7 @@ async function login(request: APIRequestContext) {
 test('activity: open from the list, cancel the sign-up, post a message and praise it', async ({ page, request }) => {
   await request.post('/__dev/reset')
   const keys = await login(request)
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
-  }, keys)
+  await seedStorage(page, keys)
   await page.goto('/#/pages/activity/index')
 
   const card = page.locator('.card', { hasText: '业主读书会·城市与记忆' })

@@ -1,10 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test'
+import type { Locator } from '@playwright/test'
+import { expect, test } from './support/test'
 import { front, toast, signIn, closeNotices } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 /** Scrolls the page in front to its end, as a finger would. */
 async function scrollToEnd(frame: Locator) {

@@ -4,18 +4,14 @@
  * window, the same refusal before it opens and the same draw once it is open. The back end's
  * times are the club's (UTC+8); only the phone's zone differs between them.
  */
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { front, storedLogin } from './support/journey'
+import type { APIRequestContext, Browser, Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { front, storedLogin, seedStorage } from './support/journey'
 
 const ZONES = ['America/Los_Angeles', 'Europe/London', 'Asia/Shanghai']
 const CLUB = 8 * 3600e3
 const DAY = 24 * 3600e3
 const MINUTE = 60e3
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 async function standInNow(request: APIRequestContext): Promise<number> {
   return ((await (await request.post('/__dev/clock', { data: { advance: 0 } })).json()) as { data: { now: number } }).data.now
@@ -24,11 +20,7 @@ async function standInNow(request: APIRequestContext): Promise<number> {
 /** A phone in `timezoneId` whose clock reads the stand-in's, signed in, on the home page. */
 async function phoneIn(browser: Browser, request: APIRequestContext, baseURL: string | undefined, timezoneId: string, keys: object): Promise<Page> {
   const context = await browser.newContext({ baseURL, timezoneId, locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' })
-  await context.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
-  }, keys)
+  await seedStorage(context, keys)
   // The launch notices have nothing to do with the clock; without them the home page is in front at once.
   await context.route(/\/lantingshe\/api\/pop\/(first|every)$/, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '', data: [] }) }))
   await context.clock.install({ time: await standInNow(request) })

@@ -1,18 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import jsQR from 'jsqr'
 import { decodeBmpDataUrl } from '../src/platform/qrcode'
-import { front, signInHere } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
-
-async function confirmModal(page: Page, content: string) {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText(content)
-  await dialog.locator('.van-dialog__confirm').click()
-}
+import { front, signInHere, confirmModal } from './support/journey'
 
 /** A finger moving left across the pager. */
 async function swipeLeft(page: Page, pager: Locator) {

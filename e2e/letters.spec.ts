@@ -1,10 +1,5 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { closeNotices, front, signIn } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 test('a member reads his house’s letter, browses projects by district, and opens a cover, a letter and an earlier one', async ({ page }) => {
   await signIn(page, '13800000001')

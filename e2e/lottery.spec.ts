@@ -1,10 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { closeNotices, front, signIn, toast } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 /** Moves the stand-in's clock and the browser's to five minutes into lottery 1's next draw window. */
 async function intoDrawWindow(page: Page, request: APIRequestContext) {

@@ -1,10 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { front, toast, signIn, closeNotices } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 // Rows of the picker's columns lie outside its window until turned to, so they are tapped
 // the way the column listens, not through a pointer at their place.

@@ -1,16 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { captchaText } from './support/journey'
 
 // Demo accounts of the stand-in (server/seed.ts).
 const ZHANG = { phone: '13800000001', password: 'Lts123456' }
 const LI = { phone: '13800000002', name: '李思涵', idCard: '330108199203154321', phones: ['13800000002', '13600000022'] }
 const FREE_PHONE = '13900000009'
-
-test.beforeEach(async ({ request }) => {
-  // Journeys register numbers, change passwords and bind houses: each starts from the seed.
-  await request.post('/__dev/reset')
-  await request.delete('/__dev/faults')
-})
 
 /** The page in front: the last visible frame of that route. */
 const frame = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`).last()

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { captchaText } from './support/journey'
 
 // Demo accounts of the stand-in (server/seed.ts, server/seed-my.ts).
@@ -6,12 +7,6 @@ const ZHANG = { phone: '13800000001', password: 'Lts123456', name: '张明远', 
 const FREE = { phone: '13800000007', nickName: '澜庭邻居' }
 // A 1×1 PNG: the identity card photo.
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-test.beforeEach(async ({ request }) => {
-  // Journeys add family members and file appeals: each starts from the seed.
-  await request.post('/__dev/reset')
-  await request.delete('/__dev/faults')
-})
 
 /** The page in front: the last visible frame of that route. */
 const frame = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`).last()

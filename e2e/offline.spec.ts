@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 
 // The chunks must come from the network here, not from the service worker's cache.
 test.use({ serviceWorkers: 'block' })
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 const errorPages = (page: Page) => page.locator('section.page-frame[data-route="packageB/score/connectError"]')
 

@@ -1,16 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { front, toast, signIn, closeNotices } from './support/journey'
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
-
-async function confirmModal(page: Page, content: string) {
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText(content)
-  await dialog.locator('.van-dialog__confirm').click()
-}
+import { expect, test } from './support/test'
+import { front, toast, signIn, closeNotices, confirmModal } from './support/journey'
 
 test('an exchange from the points tab to a second address, followed to its parcel', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])

@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/test'
 import { SIGNED_IN, SIGNED_OUT, front, settled, signIn } from './support/pages'
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__dev/reset')
-  await request.delete('/__dev/faults')
-})
 
 interface Measure {
   /** Smallest computed font size of any text shown, px, and where. */

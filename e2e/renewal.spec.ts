@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { storedLogin } from './support/journey'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test } from './support/test'
+import { seedStorage, storedLogin } from './support/journey'
 import { ACT } from '../server/seed-activity'
 
 /** The demo member's login record as storage keys. */
@@ -8,18 +9,13 @@ async function login(request: APIRequestContext) {
 }
 
 test('a reload of an activity the member signed up for shows "取消报名", however slow the login renewal', async ({ page, request }) => {
-  await request.post('/__dev/reset')
-  await request.delete('/__dev/faults')
-  const keys = await login(request)
-  await page.goto('/')
-  await page.evaluate((k) => {
-    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
-  }, keys)
-  // The renewal answers late; the page's own code and requests are ready long before.
-  await request.post('/__dev/faults', { data: { latency: 1500, count: 1, path: '/auth/oauth/token' } })
+  await seedStorage(page, await login(request))
   await page.goto(`/#/packageA/activity/detail?id=${ACT.signedUp}`)
-  await page.reload()
   const signup = page.locator('section.page-frame[data-route="packageA/activity/detail"] .bar__signup')
+  await expect(signup).toHaveText('取消报名', { timeout: 10000 })
+  // The renewal of the reload answers late; the page's own code and requests are ready long before.
+  await request.post('/__dev/faults', { data: { latency: 1500, count: 1, path: '/auth/oauth/token' } })
+  await page.reload()
   await expect(signup).toHaveText('取消报名', { timeout: 10000 })
   // And it stays so: no answer for a stranger arrives afterwards.
   await page.waitForTimeout(1000)

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { front, storedLogin } from './support/journey'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { expect, test } from './support/test'
+import { front, storedLogin, seedStorage } from './support/journey'
 
 // Server HTML that sizes itself to cover the screen, given to every field the app shows as
 // rich text (the stand-in's /__dev/richtext), drawn by the real pages in Chromium and measured:
@@ -65,11 +66,7 @@ const PAYLOADS: Array<[string, string]> = [
 /** The demo member's stored login: the product, the lottery and the rights need one. */
 async function signedIn(page: Page, request: APIRequestContext) {
   const keys = await storedLogin(request, '202012120000194')
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
-  }, keys)
+  await seedStorage(page, keys)
 }
 
 /** A banner of type 2 opens the rich-text page with its content. */
@@ -188,11 +185,6 @@ function measure(root: Element) {
     }
   return { found, box: [s.position, s.overflow, s.contain], size: [r.width, r.height], text: root.textContent ?? '' }
 }
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 for (const [payload, html] of PAYLOADS) {
   for (const [field, open] of FIELDS) {

@@ -1,14 +1,9 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { captchaText, front, signInHere } from './support/journey'
 import { DEMO_ACCOUNTS } from '../server/seed'
 
 // The captcha picture must come from the stand-in, not from the service worker's cache.
 test.use({ serviceWorkers: 'block' })
-
-test.beforeEach(async ({ request }) => {
-  await request.delete('/__dev/faults')
-  await request.post('/__dev/reset')
-})
 
 test('a sign-in tried offline: after "重新加载" the captcha is drawn again and signs in', async ({ page, context }) => {
   const member = DEMO_ACCOUNTS.withHouses

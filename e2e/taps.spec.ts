@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { storedLogin } from './support/journey'
+import { storedLogin, seedStorage } from './support/journey'
 import { ACT } from '../server/seed-activity'
 
 /** The demo member's login record as storage keys. */
@@ -11,11 +11,7 @@ async function login(request: APIRequestContext) {
 async function signedInAt(page: Page, request: import('@playwright/test').APIRequestContext, route: string) {
   await request.post('/__dev/reset')
   const keys = await login(request)
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
-  }, keys)
+  await seedStorage(page, keys)
   await page.goto('/#/' + route)
 }
 

@@ -3,7 +3,7 @@
  * page with the captcha read from the stand-in, the demo member's login record, and closing
  * the launch notices.
  */
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { BASIC, encryptPassword } from '../../server/testing'
 import { DEMO_ACCOUNTS } from '../../server/seed'
 
@@ -70,4 +70,23 @@ export async function storedLogin(request: APIRequestContext, randomStr: string)
   })
   const t = await res.json()
   return { token: `${t.token_type} ${t.access_token}`, userId: t.user_id, refresh_token: t.refresh_token as string, loginUserMsg: t }
+}
+
+/** Answers the confirm dialog that asks `content` with its confirm button. */
+export async function confirmModal(page: Page, content: string) {
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText(content)
+  await dialog.locator('.van-dialog__confirm').click()
+}
+
+/**
+ * Puts `keys` in the app's storage (under its "lts:" prefix, as JSON) before the first page
+ * of each tab loads; a reload keeps what the app has stored since, as on a phone.
+ */
+export async function seedStorage(target: Page | BrowserContext, keys: object) {
+  await target.addInitScript((k) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
+  }, keys)
 }
