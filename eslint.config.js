@@ -21,6 +21,8 @@ const PAGE_API = {
   '@/platform/wechat': ['getPhoneNumber', 'navigateToMiniProgram'],
   '@/platform/RichText.vue': ['default'],
   '@/platform/NavBar.vue': ['default'],
+  // The entry page tells when its first screen is drawn; what waits for it (notices, usage events) asks here.
+  '@/platform/firstScreen': ['afterFirstScreen', 'firstPictureLoaded', 'firstScreenDrawn', 'firstScreenWithoutPicture'],
 }
 const pageApiPaths = Object.entries(PAGE_API).map(([name, allowImportNames]) => ({
   name,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { BUDGET, buildFigures, filesOf, manifestOf } from '../build/budget'
-import { FIRST_SCREEN_MARK } from '../src/app/firstScreen'
+import { FIRST_SCREEN_MARK } from '../src/platform/firstScreen'
 
 const DIST = process.env.E2E_DIST ?? 'dist'
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`

@@ -3,7 +3,7 @@ import App from './App.vue'
 import { startShell } from '@/app/shell'
 import { registerGlobalComponents } from '@/components'
 import { silenceHandledFailures } from '@/api/request'
-import { afterFirstScreen } from '@/app/firstScreen'
+import { afterFirstScreen } from '@/platform/firstScreen'
 import { startPreferences } from '@/utils/preferences'
 import './styles.css'
 

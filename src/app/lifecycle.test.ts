@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { openApp, toMs } from '~tests/support/harness'
 import { createServer } from '~server/app'
 import { signedIn } from '~tests/support/signin'
-import { globalData, todayText, configureLaunch, launch } from './lifecycle'
+import { configureLaunch, launch } from './lifecycle'
+import { globalData } from '@/api/renewal'
+import { todayText } from '@/utils/time'
 import { checkUpdate } from './versionCheck'
-import { FIRST_SCREEN_WAIT_MS } from './firstScreen'
+import { FIRST_SCREEN_WAIT_MS } from '@/platform/firstScreen'
 
 const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
 

@@ -2,7 +2,7 @@
 import type { PageLoader as Loader, RouteEntry, RouteSetup } from '@/platform/routing'
 import { ENTRY_ROUTE, routes, preloadRule, tabBar, windowDefaults } from './routes'
 import { loadLaterComponents } from '../components'
-import { afterFirstScreen } from './firstScreen'
+import { afterFirstScreen } from '@/platform/firstScreen'
 // The entry page is part of the first screen's code: drawn at once, without a round trip.
 import HomePage from '../pages/index/index.vue'
 

@@ -95,3 +95,12 @@ export function pad2(v: number | string | undefined | null): string {
   const n = Number(v)
   return Number.isFinite(n) && n < 10 && n >= 0 ? '0' + n : String(v)
 }
+
+/**
+ * Today as the platform's short local date text; "popTime" holds it. The phone's own day, not
+ * the club's: the binding prompt is asked once a day of the member's, and the text stays the
+ * one that stored "popTime" values were written in.
+ */
+export function todayText(d: Date = new Date()): string {
+  return d.toLocaleDateString()
+}

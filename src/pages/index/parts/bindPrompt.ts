@@ -5,7 +5,7 @@
  * open, and "去绑定" never opens a second binding page.
  */
 import { ref } from 'vue'
-import { todayText } from '@/app/lifecycle'
+import { todayText } from '@/utils/time'
 import { getCurrentPages, push } from '@/platform/navigator'
 import { onUnload } from '@/platform/page'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
