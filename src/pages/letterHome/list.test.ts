@@ -156,6 +156,24 @@ describe('the period sheet', () => {
     expect(sheetRows(app)).toEqual(['一期', '三期&商业'])
   })
 
+  it('the mask closed while the periods are out: their answer leaves the sheet closed', async () => {
+    const server = newServer()
+    const h = holder(server, (u) => u.pathname.startsWith(PERIODS))
+    const app = await openApp({ route: 'pages/letterHome/list', server, intercept: h.intercept })
+    await cards(app)[2].trigger('click')
+    await app.settle()
+    await app.page().find('.sheet-mask').trigger('click')
+    h.release(0)
+    await app.settle()
+    expect(sheetOpen(app)).toBe(false)
+    // A new tap asks again and opens the sheet.
+    await cards(app)[2].trigger('click')
+    await app.settle()
+    h.release(0)
+    await app.settle()
+    expect([sheetOpen(app), sheetRows(app)]).toEqual([true, ['一期', '三期&商业']])
+  })
+
   it('a project without periods opens an empty sheet; the mask closes it', async () => {
     const app = await openApp({ route: 'pages/letterHome/list' })
     await cards(app)[1].trigger('click')
