@@ -16,8 +16,10 @@ test('the built app stays within its byte budget: no font, a small first load in
   expect(f.firstLoad.files.length).toBeLessThanOrEqual(BUDGET.firstLoadFiles)
   expect(f.firstLoad.js).toBeLessThanOrEqual(BUDGET.firstLoadJs)
   // The whole app is above its budget (the Vue runtime, Vant's controls and the sanitiser
-  // alone are some 75 KiB of it); held here at 225 KiB so that it does not grow back.
-  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(225 * 1024)
+  // alone are some 75 KiB of it); held here so that it does not grow unnoticed. It was 225 KiB
+  // until the rich text's bounded styles, the club clock, the busy buttons and the sign-in
+  // guards came (226 KiB with them).
+  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(229 * 1024)
 })
 
 test('the first screen: at most 12 requests and 80 KiB before it is drawn, pictures included, and what waits comes after it', async ({ page }) => {
