@@ -4,17 +4,29 @@
  * answer of its latest request, so the answers of a launch that arrive after a pull-down
  * never replace the fresh ones.
  */
-import { computed, reactive, readonly, ref, shallowRef } from 'vue'
+import { computed, reactive, readonly, ref, type Ref } from 'vue'
 import { home } from '@/api/launch'
-// From its own module, not through useLoad: the first screen does not carry the load composable.
-import { asList, isObject } from '@/api/shape'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
-import { useLatest } from '@/composables/useLatest'
+import { asList, isObject, useLoad, type Load } from '@/composables/useLoad'
 import { countDownParts, msUntilDraw } from '@/pages/index/parts/prizeCountdown'
 
+/** A section's load, and whether its first answer (or failure) is in: it stays in through a reload. */
+type Section<T> = Load<T> & { settled: Readonly<Ref<boolean>> }
 
-type Section = 'activi' | 'coupon' | 'product' | 'banner' | 'prize'
+function section<T>(fetch: () => Promise<T>, initial: T, after?: () => void): Section<T> {
+  const settled = ref(false)
+  const settle = () => {
+    settled.value = true
+    after?.()
+  }
+  return { ...useLoad(fetch, initial, { onSuccess: settle, onError: settle }), settled }
+}
+
+const list =
+  <T>(fetch: () => Promise<T[] | null | undefined>) =>
+  () =>
+    fetch().then((d) => asList<T>(d))
 
 /**
  * `done` is called when the products or the banners of the latest load have answered (or
@@ -23,32 +35,27 @@ type Section = 'activi' | 'coupon' | 'product' | 'banner' | 'prize'
  * when it may not, a new countdown starts held.
  */
 export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
-  const homeActivi = shallowRef<HomeActivity[]>([])
-  const homeCoupon = shallowRef<HomeCoupon[]>([])
-  const homeProduct = shallowRef<HomeProduct[]>([])
-  const homeBanner = shallowRef<CouponBanner[]>([])
-  const lotteryData = ref<HomeLottery | null>(null)
+  const activi = section(list<HomeActivity>(home.homeActivi), [])
+  const coupon = section(list<HomeCoupon>(home.homeCoupon), [])
+  const product = section(list<HomeProduct>(home.homeProduct), [], o.done)
+  const banner = section(list<CouponBanner>(home.homeBanner), [], o.done)
+  // The previous lottery stays when its load fails; so does its countdown, recomputed from now.
+  const prize = section((): Promise<HomeLottery | null> => home.homePrize().then((d) => (isObject(d) ? d : null)), null, startCountdown)
+  const lotteryData = prize.data
+  const rows = { activi, coupon, product, banner, prize }
   /**
    * Sections whose first answer (or failure) is in. Until then the page keeps each one's box,
    * so that nothing moves when the answers come; a pull-down keeps the lists on screen.
    */
-  const settled = reactive<Record<Section, boolean>>({ activi: false, coupon: false, product: false, banner: false, prize: false })
-  const settle = (s: Section) => () => void (settled[s] = true)
+  const settled = readonly(reactive({ activi: activi.settled, coupon: coupon.settled, product: product.settled, banner: banner.settled, prize: prize.settled }))
   /** Showcase rows whose latest load failed with nothing shown: the row offers a retry (every showcase asked again). */
-  const failed = reactive({ activi: false, coupon: false, product: false })
+  const failedRow = (r: Section<unknown[]>) => computed(() => r.state.value === 'error' && !r.data.value.length)
+  const failed = readonly(reactive({ activi: failedRow(activi), coupon: failedRow(coupon), product: failedRow(product) }))
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
   const subtitleShow = computed(() => countdown.running.value)
   const lotteryCountDown = computed(() => countDownParts(countdown.remaining.value))
-
-  const sections = {
-    activi: useLatest(),
-    coupon: useLatest(),
-    product: useLatest(),
-    banner: useLatest(),
-    prize: useLatest(),
-  }
 
   function startCountdown(): void {
     const r = msUntilDraw(lotteryData.value, Date.now())
@@ -66,71 +73,9 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
     if (countdown.paused.value) startCountdown()
   }
 
-  function _homeActivi(): void {
-    const current = sections.activi.begin()
-    failed.activi = false
-    home
-      .homeActivi()
-      .then(
-        (d) => void (current() && (homeActivi.value = asList<HomeActivity>(d))),
-        () => void (current() && !homeActivi.value.length && (failed.activi = true)),
-      )
-      .finally(settle('activi'))
-  }
-  function _homeCoupon(): void {
-    const current = sections.coupon.begin()
-    failed.coupon = false
-    home
-      .homeCoupon()
-      .then(
-        (d) => void (current() && (homeCoupon.value = asList<HomeCoupon>(d))),
-        () => void (current() && !homeCoupon.value.length && (failed.coupon = true)),
-      )
-      .finally(settle('coupon'))
-  }
-  function _homeProduct(): void {
-    const current = sections.product.begin()
-    failed.product = false
-    home
-      .homeProduct()
-      .then(
-        (d) => void (current() && (homeProduct.value = asList<HomeProduct>(d))),
-        () => void (current() && !homeProduct.value.length && (failed.product = true)),
-      )
-      .finally(settle('product'))
-      .then(() => current() && o.done())
-  }
-  function _homeBanner(): void {
-    const current = sections.banner.begin()
-    home
-      .homeBanner()
-      .then((d) => void (current() && (homeBanner.value = asList<CouponBanner>(d))), () => undefined)
-      .finally(settle('banner'))
-      .then(() => current() && o.done())
-  }
-  function _homePrize(): void {
-    const current = sections.prize.begin()
-    home
-      .homePrize()
-      .then(
-        (d) => {
-          if (!current()) return
-          lotteryData.value = isObject(d) ? d : null
-          startCountdown()
-        },
-        // The previous lottery stays; so does its countdown, recomputed from now.
-        () => current() && startCountdown(),
-      )
-      .finally(settle('prize'))
-  }
-
   /** The five public lists, all requested at once. */
   function loadShowcases(): void {
-    _homeActivi()
-    _homeCoupon()
-    _homeProduct()
-    _homePrize()
-    _homeBanner()
+    for (const r of Object.values(rows)) void r.reload()
   }
 
   /** A pull-down: the countdown stops until the new lottery is in. */
@@ -140,15 +85,15 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
   }
 
   return {
-    homeActivi,
-    homeCoupon,
-    homeProduct,
-    homeBanner,
+    homeActivi: activi.data,
+    homeCoupon: coupon.data,
+    homeProduct: product.data,
+    homeBanner: banner.data,
     lotteryData,
     lotteryCountDown,
     subtitleShow,
-    settled: readonly(settled),
-    failed: readonly(failed),
+    settled,
+    failed,
     loadShowcases,
     refresh,
     holdCountdown,
