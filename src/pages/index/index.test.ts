@@ -345,6 +345,25 @@ describe('member block and load order', () => {
     expect(app.get('isBinding')).toBe(false)
   })
 
+  it.each([
+    ['status 500', () => new Response('', { status: 500 })],
+    ['no record', () => Response.json({ code: 0, msg: '', data: null })],
+  ])('a later show whose summary answers with %s keeps the summary shown', async (_n, answer) => {
+    const server = newServer()
+    const login = await signedIn(server)
+    let spoil = false
+    const app = await openApp({ server, storage: { ...login }, intercept: (req) => (spoil && req.url.includes('/api/home/info') ? answer() : undefined) })
+    const before = app.sent('/lantingshe/api/home/info').length
+    spoil = true
+    await push('/pages/mine/binding')
+    await app.settle()
+    await back(1)
+    await app.settle()
+    expect(app.sent('/lantingshe/api/home/info').length - before).toBe(1)
+    expect(app.page().find('.home__member').text()).toMatch(/澜庭小张\s*\d+\s*积分/)
+    expect(app.get('nickName')).toBe('澜庭小张')
+  })
+
   it('requests the five showcases together, before any of them has answered', async () => {
     const server = newServer()
     let answered = 0
@@ -504,6 +523,31 @@ describe('taps', () => {
 
 describe('home showcases: empty and failed rows', () => {
   const shelf = (app: App, title: string) => app.page().findAll('.home__shelf').find((s) => s.find('.list-item__title').text() === title)!
+
+  it('while a pull-down is out, the rows keep their cards and no waiting box comes back', async () => {
+    const server = newServer()
+    const held: Array<() => void> = []
+    let hold = false
+    const app = await openApp({
+      server,
+      intercept: (req) => {
+        if (!hold || !req.url.includes('/api/home/')) return undefined
+        const answer = Promise.resolve(server.app.fetch(req.clone()))
+        return new Promise<Response>((r) => held.push(() => void answer.then(r)))
+      },
+    })
+    hold = true
+    startPullDownRefresh()
+    await app.settle()
+    expect(held).toHaveLength(5)
+    for (const title of ['最新活动', '生活优惠', '积分兑换']) {
+      expect(shelf(app, title).findAll('.home__row > [aria-hidden="true"]')).toHaveLength(0)
+      expect(shelf(app, title).findAll('.home__card').length).toBeGreaterThan(0)
+    }
+    held.forEach((release) => release())
+    await app.settle()
+    expect(app.front()!.ctx.refreshing.value).toBe(false)
+  })
 
   it('a failed row offers "加载失败，点击重试", which asks that row again; an empty row says "暂无数据"', async () => {
     let fail = 1
