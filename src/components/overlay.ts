@@ -101,7 +101,32 @@ export interface OverlayOptions {
   emitCloser: () => void
 }
 
-export function useOverlay(opts: OverlayOptions) {
+/** What Dialog and Popup take from their host. */
+export interface OverlayProps {
+  visible?: VisibilityRecord
+  /** Shown as the title row by Dialog; Popup accepts and ignores it, so that it does not fall through as a tooltip. */
+  title?: string
+  showClose?: boolean
+  tabbar?: boolean | string
+}
+
+/**
+ * The set-up of an overlay component: `useOverlay` on its box element, wired to its props and
+ * `closer` event. Without a visibility record from the host, the overlay keeps its own, first
+ * shown or hidden as `shown` says. (Defaults given here rather than by `withDefaults`, whose
+ * non-literal form would bring its runtime helper into the first screen's bytes.)
+ */
+export function useOverlayBox(
+  props: OverlayProps,
+  emit: (e: 'closer') => void,
+  placing: Pick<OverlayOptions, 'offset' | 'deferMeasure' | 'box'> & { shown: boolean },
+) {
+  const { shown, ...rest } = placing
+  const own = reactive({ show: shown })
+  return useOverlay({ ...rest, visible: () => props.visible ?? own, emitCloser: () => emit('closer') })
+}
+
+function useOverlay(opts: OverlayOptions) {
   // A host may hand over a plain object; wrapping it keeps the view in step with our own
   // writes while the host still sees them in the object it owns.
   const record = computed(() => reactive(opts.visible()))
