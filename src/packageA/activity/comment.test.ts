@@ -6,6 +6,7 @@ import { ACT } from '~server/seed-activity'
 import { push } from '@/platform/navigator'
 import { installPicker } from '@/platform/media'
 import { quietServer, type Server } from '~tests/support/standin'
+import { holdFirstThenFail } from '~tests/support/held'
 
 afterEach(() => installPicker(null))
 
@@ -333,27 +334,21 @@ describe('activity form: the activity card while it loads and when it fails', ()
   it('a skeleton until the card answers; a failed load offers "加载失败，点击重试", which asks again', async () => {
     const server = quietServer()
     const login = await memberKeys(server)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let calls = 0
+    const load = holdFirstThenFail((p) => p === `/lantingshe/api/activity/${ACT.open}`)
     const app = await openApp({
       server,
       route: `packageA/activity/comment?showRateBox=false&actId=${ACT.open}&candidate=`,
       storage: { ...login, nickName: '澜庭小张', vipLevel: 2 },
-      intercept: (req) => {
-        if (new URL(req.url).pathname !== `/lantingshe/api/activity/${ACT.open}`) return undefined
-        calls++
-        return calls === 1 ? held.then(() => new Response('busy', { status: 500 })) : undefined
-      },
+      intercept: load.intercept,
     })
     expect(app.page().find('.van-skeleton').exists()).toBe(true)
-    release()
+    load.release()
     await app.settle()
     const retry = app.page().find('.act-card__retry')
     expect(retry.text()).toBe('加载失败，点击重试')
     await retry.trigger('click')
     await app.settle()
-    expect(calls).toBe(2)
+    expect(load.calls()).toBe(2)
     expect(app.page().find('.act-card__name').text()).toBe('春日邻里市集')
   })
 })

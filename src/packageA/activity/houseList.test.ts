@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { quietServer } from '~tests/support/standin'
+import { holdFirstThenFail } from '~tests/support/held'
 
 async function open(storage: Record<string, unknown> = {}, signed = true) {
   const server = quietServer()
@@ -75,22 +76,16 @@ describe('house choice: loading and failed states', () => {
   it('a skeleton until the houses answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
     const server = quietServer()
     const login = await memberKeys(server)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let calls = 0
+    const load = holdFirstThenFail((p) => p.endsWith('/api/my/info'))
     const app = await openApp({
       server,
       route: 'packageA/activity/houseList',
       storage: login,
-      intercept: (req) => {
-        if (!new URL(req.url).pathname.endsWith('/api/my/info')) return undefined
-        calls++
-        return calls === 1 ? held.then(() => new Response('busy', { status: 500 })) : undefined
-      },
+      intercept: load.intercept,
     })
     expect(app.page().find('.van-skeleton').exists()).toBe(true)
     expect(app.text()).not.toContain('暂无可绑定房产')
-    release()
+    load.release()
     await app.settle()
     const retry = app.page().find('.list-retry')
     expect(retry.text()).toBe('加载失败，点击重试')

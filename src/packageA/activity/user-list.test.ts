@@ -3,6 +3,7 @@ import { openApp, type App } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { activityBag, type Contact } from '~server/groups/activity'
 import { quietServer } from '~tests/support/standin'
+import { holdFirstThenFail } from '~tests/support/held'
 
 async function open(route: string, storage: Record<string, unknown> = {}) {
   const server = quietServer()
@@ -173,27 +174,21 @@ describe('contact choice: loading and failed states', () => {
   it('a skeleton until the contacts answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
     const server = quietServer()
     const login = await memberKeys(server)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
-    let calls = 0
+    const load = holdFirstThenFail((p) => p === '/lantingshe/api/activity/contact')
     const app = await openApp({
       server,
       route: 'packageA/activity/user-list',
       storage: login,
-      intercept: (req) => {
-        if (new URL(req.url).pathname !== '/lantingshe/api/activity/contact') return undefined
-        calls++
-        return calls === 1 ? held.then(() => new Response('busy', { status: 500 })) : undefined
-      },
+      intercept: load.intercept,
     })
     expect(app.page().find('.van-skeleton').exists()).toBe(true)
-    release()
+    load.release()
     await app.settle()
     const retry = app.page().find('.list-retry')
     expect(retry.text()).toBe('加载失败，点击重试')
     await retry.trigger('click')
     await app.settle()
-    expect(calls).toBe(2)
+    expect(load.calls()).toBe(2)
     expect(app.page().find('.list-retry').exists()).toBe(false)
     expect(app.page().findAll('.contact').length).toBeGreaterThan(0)
   })
