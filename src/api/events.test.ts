@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { collectUnhandled } from '~tests/support/unhandled'
 import { config } from '@/config'
 import { log, settleDown, wire, type Reply } from '@/api/wire.fixture'
 import {
@@ -16,13 +17,7 @@ import {
 
 vi.mock('@/platform/navigator', async () => (await import('@/api/wire.fixture')).navigatorStandIn)
 
-const unhandled: unknown[] = []
-const onUnhandled = (e: unknown) => void unhandled.push(e)
-beforeEach(() => {
-  unhandled.length = 0
-  process.on('unhandledRejection', onUnhandled)
-})
-afterEach(() => void process.off('unhandledRejection', onUnhandled))
+const unhandled = collectUnhandled()
 
 describe('logEvent', () => {
   it('uses the codes the back end counts by', () => {

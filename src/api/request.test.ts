@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { collectUnhandled } from '~tests/support/unhandled'
 import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
 import { get, post, requset, HandledFailure } from './request'
@@ -13,13 +14,7 @@ const PLACEHOLDER = 'Basic bGFudGluZ3NoZTpsdHMyMDIwYXBw'
 const LOGIN = { token: MEMBER, userId: 7, refresh_token: 'r-1', loginUserMsg: { username: '13800000001' } }
 const { token: _t, ...LOGIN_WITHOUT_TOKEN } = LOGIN
 
-const unhandled: unknown[] = []
-const onUnhandled = (e: unknown) => void unhandled.push(e)
-beforeEach(() => {
-  unhandled.length = 0
-  process.on('unhandledRejection', onUnhandled)
-})
-afterEach(() => void process.off('unhandledRejection', onUnhandled))
+const unhandled = collectUnhandled()
 
 const TOKEN_RESPONSE = { token_type: 'bearer', access_token: 'a1', refresh_token: 'r2', user_id: 7, username: 'u' }
 const FAILED = { code: 1, msg: '积分不足', data: null }

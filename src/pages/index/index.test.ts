@@ -66,6 +66,18 @@ async function drawFirstScreen(app: App): Promise<void> {
   await app.advance(40)
 }
 
+
+/** Holds the home showcases' answers while `holding` is on; each held answer is released by its entry of `held`. */
+function holdHomeAnswers(server: ReturnType<typeof newServer>, on: boolean) {
+  const held: Array<() => void> = []
+  let hold = on
+  const intercept = (req: Request) => {
+    if (!hold || !req.url.includes('/api/home/')) return undefined
+    const answer = Promise.resolve(server.app.fetch(req.clone()))
+    return new Promise<Response>((r) => held.push(() => void answer.then(r)))
+  }
+  return { held, intercept, holding: (v: boolean) => void (hold = v) }
+}
 describe('launch notices', () => {
   it.each([
     { case: 'first launch, 2 first and 3 every notices', ifFirst: undefined, first: 2, every: 3, seen: ['first-1', 'first-2', 'every-2', 'every-3'], hidden: true },
@@ -399,19 +411,11 @@ describe('member block and load order', () => {
 
   it('keeps the fresh lists when the launch answers arrive after a pull-down', async () => {
     const server = newServer()
-    const held: Array<() => void> = []
-    let hold = true
-    const app = await openApp({
-      server,
-      intercept: (req) => {
-        if (!hold || !req.url.includes('/api/home/')) return undefined
-        // The launch requests answer (from the launch state) only when released.
-        const answer = Promise.resolve(server.app.fetch(req.clone()))
-        return new Promise<Response>((r) => held.push(() => void answer.then(r)))
-      },
-    })
+    // The launch requests answer (from the launch state) only when released.
+    const { held, intercept, holding } = holdHomeAnswers(server, true)
+    const app = await openApp({ server, intercept })
     expect(held).toHaveLength(5)
-    hold = false
+    holding(false)
     homeData(server.state).products = homeData(server.state).products.slice(0, 1)
     homeData(server.state).lottery = null
     startPullDownRefresh()
@@ -526,17 +530,9 @@ describe('home showcases: empty and failed rows', () => {
 
   it('while a pull-down is out, the rows keep their cards and no waiting box comes back', async () => {
     const server = newServer()
-    const held: Array<() => void> = []
-    let hold = false
-    const app = await openApp({
-      server,
-      intercept: (req) => {
-        if (!hold || !req.url.includes('/api/home/')) return undefined
-        const answer = Promise.resolve(server.app.fetch(req.clone()))
-        return new Promise<Response>((r) => held.push(() => void answer.then(r)))
-      },
-    })
-    hold = true
+    const { held, intercept, holding } = holdHomeAnswers(server, false)
+    const app = await openApp({ server, intercept })
+    holding(true)
     startPullDownRefresh()
     await app.settle()
     expect(held).toHaveLength(5)
