@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isIdCard, maskIdCard } from './idCard'
+import { isIdCard, maskIdNumber } from './idCard'
 
 describe('identity card number rule', () => {
   it.each([
@@ -17,10 +17,26 @@ describe('identity card number rule', () => {
     [' 330106198805121234', false],
     ['', false],
   ])('%s → %s', (v, ok) => expect(isIdCard(v)).toBe(ok))
+})
 
-  it('masks all but the first and last four characters', () => {
-    expect(maskIdCard('330106198805121234')).toBe('3301**********1234')
-    expect(maskIdCard('330106880012123')).toBe('3301*******2123')
-    expect(maskIdCard('1234')).toBe('1234')
+describe('identity numbers as pages show them', () => {
+  it.each<[unknown, string]>([
+    ['330106198805121234', '3301**********1234'], // identity card, 18
+    ['33020319750818001X', '3302**********001X'],
+    ['330106880012123', '3301*******2123'], // old identity card, 15
+    ['E12345678', 'E123*5678'], // passport, 9: one hidden
+    ['军字第20231234号', '军字第2****234号'], // officer's card, counted by character
+    ['12345678', '12****78'], // eight or fewer: a quarter kept at each end
+    ['1234', '1**4'],
+    ['123', '***'],
+    ['7', '*'],
+    [' 330106198805121234 ', '3301**********1234'],
+    [330106198805, '3301****8805'], // a number as the back end may send it
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%j → %s', (v, shown) => {
+    expect(maskIdNumber(v)).toBe(shown)
+    if (typeof v === 'string' && v.trim()) expect(maskIdNumber(v)).not.toBe(v.trim())
   })
 })

@@ -11,7 +11,19 @@ export function isIdCard(v: string): boolean {
   return ID_CARD_RULE.test(v)
 }
 
-/** The number with all but its first and last four characters hidden, for showing it back. */
-export function maskIdCard(v: string): string {
-  return v.length > 8 ? v.slice(0, 4) + '*'.repeat(v.length - 8) + v.slice(-4) : v
+/** How many characters each end keeps: four, and a quarter of a number of eight or fewer. */
+const KEPT = 4
+
+/**
+ * An identity document number (identity card, passport, officer's card) as any page shows
+ * it: the first and last four characters kept and the rest "*". A number of eight characters
+ * or fewer keeps a quarter of its length at each end instead, so that no number is ever shown
+ * whole; nothing (empty, null) shows as nothing.
+ */
+export function maskIdNumber(v: unknown): string {
+  const s = v === undefined || v === null ? '' : String(v).trim()
+  if (!s) return ''
+  const chars = [...s]
+  const kept = chars.length > KEPT * 2 ? KEPT : Math.floor(chars.length / 4)
+  return chars.slice(0, kept).join('') + '*'.repeat(chars.length - kept * 2) + (kept ? chars.slice(-kept).join('') : '')
 }

@@ -78,6 +78,8 @@ describe('sign-up form: participants', () => {
     const app = await form({ actId: ACT.open, server, storage: { selectUser: three } })
     expect(app.page().find('.people__count').text()).toBe('已选择：2成人 1儿童')
     expect(app.text()).toContain('张小禾（儿童）')
+    // Shown masked, sent whole: the back end needs the numbers of who takes part.
+    expect(app.page().findAll('.person__doc').map((d) => d.text())).toEqual(['身份证 3301**********1234', '身份证 3301**********5629', '护照 E123*5678'])
 
     // First with the child: the body carries three persons.
     await answerRequired(app)
@@ -99,6 +101,7 @@ describe('sign-up form: participants', () => {
     const [body] = sentBodies(app, 'participate')
     expect(body.applyNum).toBe(2)
     expect(body.contacts.map((c: { userName: string }) => c.userName)).toEqual(['张明远', '沈佳'])
+    expect(body.contacts.map((c: { number: string }) => c.number)).toEqual(['330106198805121234', '330106199001015629'])
     expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:报名中', 'toast:报名成功']))
     expect(app.get('selectUser')).toBeUndefined()
     expect(app.get('selectHouse')).toBeUndefined()

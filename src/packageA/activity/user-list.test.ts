@@ -38,6 +38,9 @@ describe('contact choice', () => {
     expect(app.page().findAll('.contact__name').map((n) => n.text())).toEqual(['张明远', '沈佳', '张小禾（儿童）'])
     expect(ticked(app)).toEqual(['张明远', '张小禾（儿童）'])
     expect(app.page().findAll('.contact')[2].text()).toContain('护照')
+    // Numbers are shown masked; the choice keeps them whole, since the sign-up sends them.
+    expect(app.page().findAll('.contact__doc').map((d) => d.text())).toEqual(['身份证 3301**********1234', '身份证 3301**********5629', '护照 E123*5678'])
+    expect(app.page().text()).not.toContain('330106198805121234')
 
     await tapContact(app, '张明远')
     await tapButton(app, '确定')
