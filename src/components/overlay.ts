@@ -106,6 +106,8 @@ export interface OverlayProps {
   visible?: VisibilityRecord
   /** Shown as the title row by Dialog; Popup accepts and ignores it, so that it does not fall through as a tooltip. */
   title?: string
+  /** What a screen reader names the box by: a Popup's heading, a Dialog without a title row. */
+  label?: string
   showClose?: boolean
   tabbar?: boolean | string
 }
