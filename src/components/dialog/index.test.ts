@@ -158,6 +158,15 @@ describe('Dialog', () => {
     expect(w.find('.dialog__body .body').text()).toBe('正文')
   })
 
+  it.each([
+    { case: 'its title', props: { title: '取消提示', label: '别的' }, name: '取消提示' },
+    { case: 'the label when it has no title row', props: { label: '抽奖结果' }, name: '抽奖结果' },
+    { case: '"提示" when given neither', props: {}, name: '提示' },
+  ])('is named for a screen reader by $case', ({ props, name }) => {
+    const w = mount(Dialog, { props })
+    expect(w.find('[role="dialog"]').attributes('aria-label')).toBe(name)
+  })
+
   it('places its box only after its content has been laid out, 44 units lower', async () => {
     vi.useFakeTimers()
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {

@@ -32,4 +32,12 @@ describe('Popup', () => {
     expect(w.html()).not.toContain('规则"')
     expect(w.find('button:not(.popup__close)').exists()).toBe(false)
   })
+
+  it.each([
+    { case: 'a label', props: { label: '抽奖规则' }, name: '抽奖规则' },
+    { case: 'a title only (not shown, not the name)', props: { title: '规则' }, name: '弹窗' },
+  ])('names its box for a screen reader by $case', ({ props, name }) => {
+    const w = mount(Popup, { props: { visible: reactive({ show: true }), ...props } })
+    expect(w.find('[role="dialog"]').attributes('aria-label')).toBe(name)
+  })
 })
