@@ -4,7 +4,7 @@
  * place to the sign-in page.
  */
 import { isSignedIn } from '@/api/auth'
-import { push } from '@/platform/navigator'
+import { back, push } from '@/platform/navigator'
 import { $wxApi } from '@/utils/wxApi'
 
 const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
@@ -28,4 +28,15 @@ export function requireSignIn(content: string = SIGN_IN_QUESTION, title = '提�
       ),
     () => 'cancelled' as const,
   )
+}
+
+/**
+ * The guard of a member's own page: resolves true when signed in; a declined question takes
+ * the member back a page, as there is nothing here to show without an account.
+ */
+export function signedInOrBack(): Promise<boolean> {
+  return requireSignIn().then((answer) => {
+    if (answer === 'cancelled') void back(1).catch(() => undefined)
+    return answer === 'signed-in'
+  })
 }
