@@ -56,9 +56,9 @@ describe('the product as shown', () => {
   it.each([
     ['points', 1, 5, '800积分', '确认兑换', false],
     ['points given as text', '1', 5, '800积分', '确认兑换', false],
-    ['balance', 2, 5, '128', '立即购买', false],
+    ['balance', 2, 5, '128.00', '立即购买', false],
     ['points out of stock', 1, 0, '800积分', '库存不足', true],
-    ['balance out of stock', '2', 0, '128', '库存不足', true],
+    ['balance out of stock', '2', 0, '128.00', '库存不足', true],
   ])('%s: price, label and button', async (_n, productType, inventory, priceLine, label, out) => {
     const { app } = await open(PRODUCT.cup, { product: { productType, inventory, sellPrice: 800, sellMoney: 128 } })
     const unit = app.page().find('.product__unit')

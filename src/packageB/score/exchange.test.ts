@@ -50,7 +50,7 @@ describe('exchange records', () => {
     expect(first.find('.order__status').text()).toBe('待发货')
     expect(first.find('.order__no').text()).toMatch(/^订单号:LTS\d{14}$/)
     const balance = cards(app, 0)[1]
-    expect(balance.find('.order__price').text()).toMatch(/^39\.9\D*余额商城$/)
+    expect(balance.find('.order__price').text()).toMatch(/^¥39\.90\D*余额商城$/)
     expect(balance.find('.order__badge').exists()).toBe(true)
     expect(first.find('.order__badge').exists()).toBe(false)
     expect(cards(app, 0).map((c) => c.find('.order__status').text())).toContain('已取消')
@@ -164,12 +164,12 @@ describe('order detail', () => {
     expect(app.page().findAll('.parcel')).toHaveLength(0)
   })
 
-  it('reads a closed order as 订单已关闭 and a balance order without a unit', async () => {
+  it('reads a closed order as 订单已关闭 and a balance order in yuan', async () => {
     const closed = await detailOf((o) => o.status === 3)
     expect(closed.app.page().find('.order-detail__state').text()).toBe('订单已关闭')
     closed.app.unmount()
     const balance = await detailOf((o) => o.payType === 2)
-    expect(balance.app.page().find('.product__price').text()).toBe('39.9')
+    expect(balance.app.page().find('.product__price').text()).toBe('¥39.90')
   })
 
   it('goes back to the points mall with "继续兑换"', async () => {

@@ -28,16 +28,16 @@ describe('balance mall', () => {
     expect(app.page().findAll('.nav-tab__item').map((t) => t.text())).toEqual(['精选好物', '生活服务', '限时特惠'])
     const cards = app.page().findAll('.shelf__panel[data-tab="0"] .card')
     expect(cards).toHaveLength(10)
-    // The price without a unit; a product out of stock is covered.
+    // The price in yuan; a product out of stock is covered.
     const tea = cards.find((c) => c.attributes('data-id') === String(PRODUCT.balance))!
-    expect(tea.find('.card__price').text()).toBe('128')
+    expect(tea.find('.card__price').text()).toBe('¥128.00')
     expect(cards.find((c) => c.attributes('data-id') === String(PRODUCT.balanceSoldOut))!.text()).toContain('已兑完')
     expect(app.sent('/lantingshe/api/my/info')).toHaveLength(0)
   })
 
   it('shows the member balance and opens a product with its kind, the balance record and the exchange records', async () => {
     const app = await open(true)
-    expect(figure(app)).toBe('356.5')
+    expect(figure(app)).toBe('356.50')
     await app.page().find(`.card[data-id="${PRODUCT.balance}"]`).trigger('click')
     await app.settle()
     expect(app.front().ctx.route).toBe('packageB/score/detail')

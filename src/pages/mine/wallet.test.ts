@@ -51,16 +51,16 @@ async function returnTo(app: App) {
 describe('wallet', () => {
   it('shows the balance and pages the log at the bottom: 10, 20, 23 rows, then asks nothing', async () => {
     const app = await open('pages/mine/wallet')
-    expect(figure(app)).toBe('356.5')
+    expect(figure(app)).toBe('¥356.50')
     expect(app.text()).toContain('余额明细')
     expect(rows(app)).toHaveLength(10)
     expect(rows(app)[0].text()).toContain('余额商城兑换：手冲咖啡礼盒')
-    expect(rows(app)[0].find('.ledger-log__op').text()).toBe('-39.90')
+    expect(rows(app)[0].find('.ledger-log__op').text()).toBe('-¥39.90')
     await reachBottom(app)
     expect(rows(app)).toHaveLength(20)
     await reachBottom(app)
     expect(rows(app)).toHaveLength(23)
-    expect(rows(app)[22].find('.ledger-log__op').text()).toBe('+1200.00')
+    expect(rows(app)[22].find('.ledger-log__op').text()).toBe('+¥1200.00')
     await reachBottom(app)
     expect(app.sent(BALANCE).map((r) => new URL(r.url).searchParams.get('current'))).toEqual(['1', '2', '3'])
     expect(app.sent(BALANCE).every((r) => new URL(r.url).searchParams.get('size') === '10')).toBe(true)
@@ -95,7 +95,7 @@ describe('wallet', () => {
     const app = await open('pages/mine/wallet')
     spendBalance(app.state, userByName(app.state, ZHANG)!, 6500, '余额商城兑换：坚果礼盒')
     await returnTo(app)
-    expect(figure(app)).toBe('291.5')
+    expect(figure(app)).toBe('¥291.50')
     expect(app.sent(INFO)).toHaveLength(2)
     // The log is not started again: page 2 goes under page 1 as it was.
     expect(rows(app)).toHaveLength(20)
@@ -109,7 +109,7 @@ describe('wallet', () => {
 
   it('shows "暂无数据" for a member without balance, and the bottom asks nothing', async () => {
     const app = await open('pages/mine/wallet', { phone: LI })
-    expect(figure(app)).toBe('0')
+    expect(figure(app)).toBe('¥0.00')
     expect(app.page().find('.van-empty').text()).toContain('暂无数据')
     await reachBottom(app)
     await returnTo(app)
@@ -120,9 +120,10 @@ describe('wallet', () => {
 describe('balance record', () => {
   it('shows the balance, "余额支出明细" and the spends newest first, paged at the bottom', async () => {
     const app = await open('pages/balance/record')
-    expect(figure(app)).toBe('356.5')
+    expect(figure(app)).toBe('356.50')
     expect(app.text()).toContain('余额支出明细')
     expect(rows(app)[0].text()).toContain('余额商城兑换：手冲咖啡礼盒')
+    expect(rows(app)[0].find('.ledger-log__op').text()).toBe('-¥39.90')
     expect(rows(app)).toHaveLength(10)
     await reachBottom(app)
     expect(rows(app)).toHaveLength(20)
@@ -133,7 +134,7 @@ describe('balance record', () => {
     await reachBottom(app)
     spendBalance(app.state, userByName(app.state, ZHANG)!, 35650, '余额商城兑换：智能按摩椅垫')
     await returnTo(app)
-    expect(figure(app)).toBe('0')
+    expect(figure(app)).toBe('0.00')
     expect(rows(app)).toHaveLength(10)
     expect(rows(app)[0].text()).toContain('余额商城兑换：智能按摩椅垫')
   })
@@ -145,6 +146,6 @@ describe('balance record', () => {
     expect(figure(app)).toBeNull()
     info.release()
     await app.settle()
-    expect(figure(app)).toBe('356.5')
+    expect(figure(app)).toBe('356.50')
   })
 })
