@@ -43,12 +43,19 @@ describe('order confirmation, the address', () => {
   const A = (s: Server) => zhangAddresses(s)[0]
   const B = (s: Server) => zhangAddresses(s)[1]
   const cases: Case[] = [
-    ['nothing stored', () => undefined, () => undefined, (s) => A(s).address, '云屏澜庭一期3幢1单元1203室'],
-    ['B stored', (s) => addressView(B(s)), () => undefined, (s) => B(s).address, '红星路三段1号 栖禾中心18楼'],
-    ['B stored, edited since', (s) => addressView(B(s)), (s) => void (B(s).address = '红星路三段2号'), (s) => B(s).address, '红星路三段2号'],
-    ['B stored, deleted since', (s) => addressView(B(s)), (s) => void addressBag(s.state).addresses.splice(addressBag(s.state).addresses.indexOf(B(s)), 1), (s) => A(s).address, '云屏澜庭一期3幢1单元1203室'],
+    ['nothing stored', () => undefined, () => undefined, (s) => A(s).address, '浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室'],
+    ['B stored', (s) => addressView(B(s)), () => undefined, (s) => B(s).address, '四川省成都市锦江区红星路三段1号 栖禾中心18楼'],
+    ['B stored, edited since', (s) => addressView(B(s)), (s) => void (B(s).address = '红星路三段2号'), (s) => B(s).address, '四川省成都市锦江区红星路三段2号'],
+    ['B stored, deleted since', (s) => addressView(B(s)), (s) => void addressBag(s.state).addresses.splice(addressBag(s.state).addresses.indexOf(B(s)), 1), (s) => A(s).address, '浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室'],
     ['B stored, every address deleted since', (s) => addressView(B(s)), (s) => void (addressBag(s.state).addresses.length = 0), () => null, null],
-    ["another member's address stored", (s) => ({ ...addressView(A(s)), id: 9001, address: '别人的地址' }), () => undefined, (s) => A(s).address, '云屏澜庭一期3幢1单元1203室'],
+    ["another member's address stored", (s) => ({ ...addressView(A(s)), id: 9001, address: '别人的地址' }), () => undefined, (s) => A(s).address, '浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室'],
+    [
+      'B moved to a municipality since',
+      (s) => addressView(B(s)),
+      (s) => void Object.assign(B(s), { geoProvinceName: '北京市', geoCityName: '北京市', geoCountyName: '东城区', geoProvinceCode: '110000', geoCityCode: '110100', geoCountyCode: '110101' }),
+      (s) => B(s).address,
+      '北京市东城区红星路三段1号 栖禾中心18楼',
+    ],
   ]
 
   it.each(cases)('%s: shows and stores the right one', async (_n, stored, change, expectedLine, text) => {
@@ -79,15 +86,33 @@ describe('order confirmation, the address', () => {
       await app.page().findAll('.row__text')[1].trigger('click')
       await app.settle()
       expect(app.routes().at(-1)).toBe(ROUTE)
-      expect(shownAddress(app)).toBe('红星路三段1号 栖禾中心18楼')
+      expect(shownAddress(app)).toBe('四川省成都市锦江区红星路三段1号 栖禾中心18楼')
     }
+  })
+
+  it('shows a new address whole (region, street and door) as soon as the form has saved it', async () => {
+    const { app, s } = await open({ phone: LI, autoModal: true })
+    await app.page().find('.site').trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('packageB/score/addressForm')
+    for (const [name, value] of [['deliveryPeople', '李思涵'], ['deliveryMobile', '13600000022']]) await app.page().find(`input[name=${name}]`).setValue(value)
+    await app.page().find('textarea[name=address]').setValue('东大街100号 栖禾里2栋301')
+    await app.page().find('.btn--save').trigger('click')
+    await app.advance(1500)
+    expect(app.routes().at(-1)).toBe(ROUTE)
+    expect(shownAddress(app)).toBe('四川省成都市锦江区东大街100号 栖禾里2栋301')
+    expect(app.text()).toContain('李思涵 13600000022')
+    await tap(app)
+    const body = JSON.parse(app.sent(ORDER, 'POST')[0].body)
+    expect(body).toMatchObject({ fullDeliveryAddress: '四川省成都市锦江区东大街100号 栖禾里2栋301', deliveryPeople: '李思涵', deliveryMobile: '13600000022' })
+    expect(addressesOf(s.state, userByName(s.state, LI)!.id)).toHaveLength(1)
   })
 })
 
 describe('order confirmation, the order', () => {
   it.each([
     ['a points product', PRODUCT.cup, 'productType=1', '确认兑换', '立即兑换', '800积分', 800],
-    ['a balance product', PRODUCT.balance, 'productType=2', '确认订单', '提交订单', '128', 128],
+    ['a balance product', PRODUCT.balance, 'productType=2', '确认订单', '提交订单', '¥128.00', 128],
   ])('sends %s with its own price field, one piece and the kind as payment', async (_n, productId, query, title, label, price, sent) => {
     const { app, product, s } = await open({ product: productId, query, autoModal: true })
     expect(app.page().find('.fading-bar__title').text()).toBe(title)
@@ -155,7 +180,7 @@ describe('order confirmation, the order', () => {
     expect(app.feedback.log).toEqual(['modal:确认兑换当前商品', 'loading:正在兑换', 'toast:积分不足'])
     expect(app.routes().at(-1)).toBe(ROUTE)
     expect(app.get('selectProductData')).toMatchObject({ id: PRODUCT.cup })
-    expect(shownAddress(app)).toBe('云屏澜庭一期3幢1单元1203室')
+    expect(shownAddress(app)).toBe('浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室')
     zhang.mark = 5000
     await tap(app)
     expect(app.feedback.toasts.at(-1)).toBe('兑换成功')
