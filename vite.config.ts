@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readableText } from './build/readable-text'
 import { areaListFile } from './build/area-list'
+import { offlineCodesCaching } from './build/offline-codes'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -129,8 +130,9 @@ const SERVER_PATHS = /^\/(auth|admin|code|api|lantingshe|static-stand-in|site|__
 
 // The installable app: a manifest and a service worker that precaches the shell and the
 // code of both sub-packages, so a second visit opens without network (and shows the
-// connection-error page for the data). No answer of the back end is ever cached: there is
-// no runtime caching at all. A new version waits until the app is next launched.
+// connection-error page for the data). One answer of the back end is kept at run time, per
+// member: his own redemption and check-in codes (build/offline-codes.ts), asked for by the
+// page request by request. A new version waits until the app is next launched.
 const installable = () =>
   VitePWA({
     injectRegister: null,
@@ -158,7 +160,7 @@ const installable = () =>
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [SERVER_PATHS],
-      runtimeCaching: [],
+      runtimeCaching: [offlineCodesCaching],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { clearLogin, isSignedIn, setClientToken, storeLogin } from './auth'
+import { describe, expect, it, vi } from 'vitest'
+import { clearLogin, isSignedIn, setClientToken, signOut, storeLogin } from './auth'
 import { installStorage, memoryBackend, setStorageSync } from '@/platform/storage'
+import { installOfflineCodes, OFFLINE_CODES_CACHE } from '@/platform/offlineCodes'
+import { KEY } from '@/keys'
 
 describe('sign-in state', () => {
   it.each([
@@ -28,5 +30,39 @@ describe('login record', () => {
     expect(mem.dump()).toMatchObject({ token: 'bearer a1', userId: 7, refresh_token: 'r1', loginUserMsg: res })
     clearLogin()
     expect(mem.dump()).toEqual({ isPop: true })
+  })
+})
+
+describe('sign-out', () => {
+  // Every key of the app, and a file downloaded on this phone: which outlive the member.
+  const before: Record<string, unknown> = {
+    token: 'bearer a1', userId: 7, refresh_token: 'r1', loginUserMsg: { username: '13800000001' },
+    isBinding: false, nickName: '澜庭小张', vipLevel: 3, house: { id: 1 }, coupon: { couponCode: 'C1' }, prizeData: { id: 2 },
+    selectSiteData: { id: 3 }, selectProductData: { id: 4 }, selectUser: [{ id: 5 }], selectHouse: [{ id: 6 }],
+    activityImage: ['a.png'], pageImage: 'g.png', src: 'https://club.test/article', nodes: [{ name: 'p' }],
+    elderlyMode: true, popTime: '2026/12/23', isPop: false, ifFirst: 'false', 'DLhttps://club.test/p.png': '/files/p.png',
+  }
+  const kept = ['elderlyMode', 'popTime', 'isPop', 'ifFirst', 'DLhttps://club.test/p.png']
+
+  it.each(Object.keys(before).map((k) => [k, kept.includes(k) ? 'kept' : 'removed']))('%s is %s', async (key, verdict) => {
+    const store = memoryBackend(before)
+    installStorage(store)
+    installOfflineCodes({ caches: { delete: async () => true } })
+    signOut()
+    expect(key in store.dump()).toBe(verdict === 'kept')
+    installOfflineCodes(null)
+  })
+
+  it('covers every key the app names', () => {
+    for (const k of Object.values(KEY)) expect(before).toHaveProperty([k])
+  })
+
+  it('removes the codes kept for showing offline, as a whole', async () => {
+    installStorage(memoryBackend(before))
+    const deleted: string[] = []
+    installOfflineCodes({ caches: { delete: async (name: string) => (deleted.push(name), true) } })
+    signOut()
+    await vi.waitFor(() => expect(deleted).toEqual([OFFLINE_CODES_CACHE]))
+    installOfflineCodes(null)
   })
 })

@@ -13,6 +13,7 @@
 import { A, B, path, BARE, FORM, type Body, type Id, type PageQuery, type SmsType } from './base'
 import { del, get, post, put } from './request'
 import { fileUpload } from './upload'
+import { getOwnCodes } from './ownCodes'
 import type { AccountEntry, ActivityDetail, ActivityMessage, ActivitySummary, AppVersion, ApplyEntry, Contact, ContactBody, CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, DeliveryAddress, DictItem, DrawResult, FamilyOfRoom, House, HouseAppealBody, HouseCorrectionBody, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MarkRecord, MaterialBody, Medal, MemberInfo, MyCoupon, MyGrowth, MyMedal, MyMessageRecord, MyPrize, NoteBody, Order, OrderBody, PageOf, Parcel, PointsGrant, PraiseCount, PrizeClaim, PrizeWinner, Product, ReviewBody, SignUpBody, TokenResponse, UploadedFile } from './types'
 import { authAtLaunch, home, myAtLaunch } from './launch'
 
@@ -76,13 +77,16 @@ export type { Id, Query, Body, PageQuery, SmsType } from './base'
 export const discounts = {
   couponType: () => get<CouponType[]>('/api/coupon/type', B(), false)(),
   couponList: (query: PageQuery) => get<PageOf<CouponRow>>('/api/coupon/list', B(), false)(query),
-  couponDetails: (id: Id) => get<CouponDetail>(path`/api/coupon/details/${id}`, B())(),
+  // Holds the member's redemption code once received: kept for showing it offline.
+  couponDetails: (id: Id) => getOwnCodes<CouponDetail>(path`/api/coupon/details/${id}`, B())(),
   couponReceive: (id: Id) => get<CouponInfo>(path`/api/coupon/receive/${id}`, B())(),
   couponBanner: () => get<CouponBanner[]>('/api/coupon/banner', B())(),
 }
 
 export const activity = {
-  activityPage: (query: PageQuery, ifWhetherToken = false) => get<PageOf<ActivitySummary>>('/api/activity/page', B(), ifWhetherToken)(query),
+  // A member's own list (`applyUserId`) holds his check-in codes: kept for showing them offline.
+  activityPage: (query: PageQuery, ifWhetherToken = false) =>
+    (query.applyUserId !== undefined && query.applyUserId !== '' ? getOwnCodes : get)<PageOf<ActivitySummary>>('/api/activity/page', B(), ifWhetherToken)(query),
   activityHistoryPage: (query: PageQuery, ifWhetherToken = false) => get<PageOf<ActivitySummary>>('/api/activity/history/page', B(), ifWhetherToken)(query),
   activityDetail: (actId: Id, ifWhetherToken = false) => get<ActivityDetail>(path`/api/activity/${actId}`, B(), ifWhetherToken)(),
   activityHotReview: (actId: Id, ifWhetherToken = false) => get<ActivityMessage[]>(path`/api/activity/hotReview/${actId}`, B(), ifWhetherToken)(),

@@ -4,6 +4,7 @@ import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
 import { get, post, requset, HandledFailure } from './request'
 import { fileUpload } from './upload'
+import { installOfflineCodes, OFFLINE_CODES_CACHE } from '@/platform/offlineCodes'
 import { log, observe, settleDown, stack, wire, type LogEntry, type Reply } from './wire.fixture'
 
 vi.mock('@/platform/navigator', async () => (await import('./wire.fixture')).navigatorStandIn)
@@ -197,5 +198,26 @@ describe('fileUpload', () => {
     await upload(photo)
     expect(w.sent[0].headers).not.toHaveProperty('authorization')
     expect(w.sent[0].body).toMatch(/name="file"; filename=/)
+  })
+})
+
+describe('codes kept for showing offline', () => {
+  it.each<[string, Reply, boolean]>([
+    ['a refused token (401) removes them', { status: 401, body: { msg: 'unauthorized' } }, true],
+    ['a refused refresh (426) keeps them', { status: 426, body: { code: 1, data: 'invalid_exception' } }, false],
+    ['an expired login (code 12) keeps them: the same member renews it', { body: { code: 12, msg: '登录过期' } }, false],
+    ['an answer keeps them', { body: { code: 0, data: 1 } }, false],
+    ['no network keeps them', 'drop', false],
+  ])('%s', async (_n, reply, removed) => {
+    const w = wire(LOGIN)
+    w.reply(reply)
+    const deleted: string[] = []
+    installOfflineCodes({ caches: { delete: async (name: string) => (deleted.push(name), true) } })
+    void requset({ url: '/api/my/info' }, BASE).catch(() => undefined)
+    await settleDown()
+    await vi.dynamicImportSettled()
+    await settleDown()
+    expect(deleted).toEqual(removed ? [OFFLINE_CODES_CACHE] : [])
+    installOfflineCodes(null)
   })
 })

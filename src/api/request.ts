@@ -15,7 +15,7 @@ import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
-import { getToken, pendingRenewal, removeToken } from '@/api/auth'
+import { dropOfflineCodesLater, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -35,6 +35,8 @@ export interface RequestOptions {
    * operation must be answered with an envelope.
    */
   bare?: boolean
+  /** Called with the headers of an envelope that yields its data, before the caller gets it. */
+  onAnswer?: (header: Record<string, string>) => void
 }
 
 export const VERSION = 'BRIGHTELM'
@@ -128,8 +130,13 @@ function withParams(url: string, params: Params | undefined): string {
 /**
  * Decide the outcome of a response. `resolve`/`reject` are those of the caller's promise.
  */
-function settle(res: HttpResponse, bare: boolean, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
+function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
   const { statusCode, data: body } = res
+  const bare = options.bare === true
+  if (statusCode === 401) {
+    // A refused login: the codes kept for offline showing may be another person's now.
+    void dropOfflineCodesLater()
+  }
   if (statusCode === 401 || statusCode === 426) {
     // Nothing is shown for these, so nothing else would end a mask the page put up while it
     // waited; the caller's failure handler still receives the body.
@@ -156,6 +163,7 @@ function settle(res: HttpResponse, bare: boolean, resolve: (v: unknown) => void,
   }
   const code = body.code
   if (code === 0) {
+    options.onAnswer?.(res.header)
     resolve(body.data)
     return
   }
@@ -237,7 +245,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
       (res) => {
         if (abandoned()) return
         try {
-          settle(res, options.bare === true, resolve as (v: unknown) => void, reject)
+          settle(res, options, resolve as (v: unknown) => void, reject)
         } catch (e) {
           reject(e)
         }

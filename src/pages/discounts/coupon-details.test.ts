@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import jsQR from 'jsqr'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
@@ -7,6 +7,8 @@ import { back, push } from '@/platform/navigator'
 import { decodeBmpDataUrl } from '@/platform/qrcode'
 import { setStorageSync } from '@/platform/storage'
 import { quietServer } from '~tests/support/standin'
+import { installOfflineCodes, OFFLINE_STORED_HEADER } from '@/platform/offlineCodes'
+import { clubInstant } from '@/utils/time'
 
 const RECEIVE = '/lantingshe/api/coupon/receive/'
 const newServer = () => quietServer()
@@ -234,5 +236,40 @@ describe('centre mode', () => {
     await app.advance(1000)
     expect(app.page().find('.tab-pager__page.is-active').attributes('data-index')).toBe('1')
     expect(app.page().find('#couponContentDetail').text()).toContain('每位会员限领一张')
+  })
+})
+
+describe('shown offline', () => {
+  const STORED = clubInstant(2026, 12, 25, 18, 30, 12)
+  afterEach(() => installOfflineCodes(null))
+
+  /** The stand-in's answer as the worker gives back its copy: stamped with when it was stored. */
+  async function asCopy(res: Response): Promise<Response> {
+    const headers = new Headers(res.headers)
+    headers.set(OFFLINE_STORED_HEADER, String(STORED))
+    return new Response(await res.text(), { status: res.status, headers })
+  }
+
+  it.each<[string, boolean, boolean, string]>([
+    ['a copy answered: the code with the offline line', true, true, '离线显示，更新于 2026-12-25 18:30'],
+    ['the network answered: no line', true, false, ''],
+    ['no worker in front: no line, nothing asked of one', false, false, ''],
+  ])('%s', async (_n, worker, copy, line) => {
+    installOfflineCodes({ serviceWorker: worker ? { controller: {} } : null, caches: null })
+    const server = newServer()
+    const storage = await signedIn(server)
+    const app = await openApp({
+      route: 'pages/discounts/index',
+      server,
+      storage,
+      intercept: (req) => (copy && req.url.includes('/coupon/details/') ? Promise.resolve(server.app.fetch(req)).then(asCopy) : undefined),
+    })
+    void push(`/pages/discounts/coupon-details?id=${COUPON.carWash}`)
+    await app.settle()
+    const [asked] = app.requests.filter((r) => r.path.includes('/coupon/details/'))
+    expect(asked.headers['x-offline-member']).toBe(worker ? String(storage.userId) : undefined)
+    expect(app.page().find('.details__code-text').text()).toMatch(/^LTS-/)
+    const shown = app.page().find('.details__offline')
+    expect(shown.exists() ? shown.text() : '').toBe(line)
   })
 })

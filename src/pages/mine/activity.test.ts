@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { ACT } from '~server/seed-activity'
 import { drawCheckinCode } from '@/composables/checkinCode'
 import { quietServer } from '~tests/support/standin'
+import { installOfflineCodes, OFFLINE_STORED_HEADER } from '@/platform/offlineCodes'
+import { clubInstant } from '@/utils/time'
 
 async function open(intercept?: OpenOptions['intercept']) {
   const server = quietServer()
@@ -167,5 +169,45 @@ describe('my activities: loading, empty and failed states', () => {
     expect(pageQueries(app).filter((q) => q.actStatus === '1')).toHaveLength(2)
     expect(column(app, 0).find('.column__retry').exists()).toBe(false)
     expect(column(app, 0).findAll('.act').length).toBeGreaterThan(0)
+  })
+})
+
+describe('my activities offline', () => {
+  afterEach(() => installOfflineCodes(null))
+
+  it('a copy answering the first tab shows the line there and over the enlarged code; a fresh tab shows none', async () => {
+    installOfflineCodes({ serviceWorker: { controller: {} }, caches: null })
+    const stored = clubInstant(2026, 12, 25, 18, 30)
+    const server = quietServer()
+    const login = await memberKeys(server)
+    const app = await openApp({
+      server,
+      route: 'pages/mine/activity',
+      storage: { ...login, nickName: '澜庭小张' },
+      intercept: (req) =>
+        new URL(req.url).searchParams.get('actStatus') === '1'
+          ? Promise.resolve(server.app.fetch(req)).then(async (res: Response) => new Response(await res.text(), { headers: { 'content-type': 'application/json', [OFFLINE_STORED_HEADER]: String(stored) } }))
+          : undefined,
+    })
+    await app.advance(100)
+    // The member's own list names him to the worker; the line tells the copy's age in club time.
+    expect(app.sent('/lantingshe/api/activity/page')[0].headers['x-offline-member']).toBe(String(login.userId))
+    expect(column(app, 0).find('.column__offline').text()).toBe('离线显示，更新于 2026-12-25 18:30')
+    const withCode = column(app, 0).findAll('.checkin').find((c) => c.find('.checkin__code').exists())!
+    await withCode.trigger('click')
+    await app.settle()
+    expect(app.page().find('.code-pop__offline').text()).toBe('离线显示，更新于 2026-12-25 18:30')
+    await tab(app, 2)
+    expect(column(app, 2).find('.column__offline').exists()).toBe(false)
+  })
+
+  it('the activities tab, which is no member\'s own list, asks no worker for a copy', async () => {
+    installOfflineCodes({ serviceWorker: { controller: {} }, caches: null })
+    const server = quietServer()
+    const app = await openApp({ server, route: 'pages/activity/index', storage: await memberKeys(server) })
+    await app.advance(100)
+    const asked = app.sent('/lantingshe/api/activity/page')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.every((r) => r.headers['x-offline-member'] === undefined)).toBe(true)
   })
 })

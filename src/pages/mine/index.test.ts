@@ -77,8 +77,9 @@ describe('my page signed in', () => {
     const member = {
       isBinding: false, nickName: '澜庭小张', vipLevel: 3, house: { id: 1 }, coupon: { couponCode: 'C1' }, prizeData: { id: 2 },
       selectUser: [{ id: 1 }], selectHouse: [{ id: 2 }], selectSiteData: { id: 3 }, selectProductData: { id: 4 },
+      activityImage: ['a.png'], pageImage: 'g.png', src: 'https://club.test/article', nodes: [{ name: 'p' }],
     }
-    const device = { popTime: '2026/12/23', isPop: false, ifFirst: 'false' }
+    const device = { popTime: '2026/12/23', isPop: false, ifFirst: 'false', elderlyMode: true }
     const app = await signedInApp(undefined, { ...member, ...device })
     await tap(app, '.logout-button')
     expect(app.feedback.modalShown).toMatchObject({ title: '提示', content: '确认登出当前账号' })

@@ -1,0 +1,29 @@
+/**
+ * The member's own codes as operations: a GET that the service worker may answer from this
+ * member's copy when there is no network (src/platform/offlineCodes.ts). Such an answer is
+ * marked, so that its page can say it is shown offline and since when.
+ */
+import { requset } from './request'
+import { getUserId } from './auth'
+import { isObject } from './shape'
+import { offlineCopyHeader, storedAtOf } from '@/platform/offlineCodes'
+
+/** Answers that came from the copy, with the time the copy was stored. */
+const copies = new WeakMap<object, number>()
+
+/** A GET of the member's own codes; `data` becomes the query, as for `get`. */
+export function getOwnCodes<T = unknown>(path: string, base: string, ifWhetherToken = true) {
+  return (data?: object): Promise<T> => {
+    let storedAt: number | null = null
+    const header = offlineCopyHeader(getUserId())
+    return requset<T>({ url: path, method: 'GET', data, header, onAnswer: (h) => (storedAt = storedAtOf(h)) }, base, ifWhetherToken).then((answer) => {
+      if (storedAt !== null && isObject(answer)) copies.set(answer, storedAt)
+      return answer
+    })
+  }
+}
+
+/** When the copy that gave this answer was stored (ms), or null for an answer of the network. */
+export function offlineStoredAt(answer: unknown): number | null {
+  return isObject(answer) ? (copies.get(answer) ?? null) : null
+}
