@@ -19,61 +19,6 @@ const DIST = resolve(process.env.E2E_DIST ?? 'dist')
 /** A journey: what the member does, in a fresh browser of the engine. */
 type Journey = (m: Member, stand: { url: string; post: (path: string, body?: unknown) => Promise<unknown> }) => Promise<void>
 
-async function signIn(m: Member, url: string, phone = '13800000001', password = 'Lts123456') {
-  await m.onRoute('pages/login/login')
-  await m.type('input[name=username]', phone)
-  await m.type('input[name=password]', password)
-  // The captcha exists once its picture has been fetched.
-  const src = await m.until(
-    () =>
-      m.engine.evaluate(() => {
-        const img = [...document.querySelectorAll<HTMLImageElement>('img.login__captcha')].find((i) => i.getBoundingClientRect().width > 0)
-        return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null
-      }),
-    'captcha picture loaded',
-  )
-  const randomStr = new URL(src!, url).searchParams.get('randomStr')
-  const text = ((await (await fetch(`${url}/__dev/captcha/${randomStr}`)).json()) as { data: { text: string } }).data.text
-  await m.type('input[name=code]', text)
-  await m.tap('.login-button')
-}
-
-async function closeNotices(m: Member) {
-  await m.see('section.page-frame[data-route="pages/index/index"] .popup .popup__close')
-  for (let i = 0; i < 8 && (await m.has('.popup .popup__close')); i++) {
-    await m.tap('.popup .popup__close')
-    await new Promise((r) => setTimeout(r, 400))
-  }
-  await m.see('nav.tab-bar')
-}
-
-/** The page in front comes to show exactly `n` elements that match `css`. */
-async function count(m: Member, css: string, n: number) {
-  let last = 0
-  await m.until(async () => (last = await m.count(css)) === n, `${n} of ${css}`).catch((e: Error) => {
-    throw new Error(`${e.message}; ${last} drawn`)
-  })
-}
-
-/** Scrolls the page in front to its end, as a finger flicking up does. */
-async function scrollToEnd(m: Member) {
-  await m.engine.evaluate(() => {
-    const frames = [...document.querySelectorAll('section.page-frame')].filter((f) => f.getBoundingClientRect().width > 0)
-    const scroller = frames[frames.length - 1].querySelector('.page-scroll')!
-    scroller.scrollTop = scroller.scrollHeight
-    return true
-  })
-}
-
-/** Signs the demo member in from the sign-in page and closes the home page's notices. */
-async function signedInAtHome(m: Member, url: string) {
-  await m.open('pages/login/login')
-  await signIn(m, url)
-  await m.toast('登录成功')
-  await m.onRoute('pages/index/index', 15000)
-  await closeNotices(m)
-}
-
 const JOURNEYS: Record<string, Journey> = {
   'the launch notice answered 1.5 s late is placed where one answered at once is': async (m, stand) => {
     /** The notice box once its picture is in and it has come to rest. */
@@ -108,18 +53,15 @@ const JOURNEYS: Record<string, Journey> = {
     await m.onRoute('pages/index/index')
     expect(await restingBox()).toBe(atOnce)
   },
-  'launch with the notice, password sign-in kept over a reload, elderly mode on and off, back, sign-out': async (m, stand) => {
+  'launch with the notice, password sign-in kept over a reload, elderly mode on and off, back, sign-out': async (m) => {
     await m.engine.goto('/')
     await m.onRoute('pages/index/index')
-    await closeNotices(m)
+    await m.closeNotices()
     await m.reads('最新抽奖')
 
-    await m.tap({ css: 'nav.tab-bar [role=tab]', text: '我的' })
-    await m.onRoute('pages/mine/index')
+    await m.openTab('我的', 'pages/mine/index')
     await m.tap('.mine__signin')
-    await signIn(m, stand.url)
-    await m.toast('登录成功')
-    await m.onRoute('pages/mine/index', 15000)
+    await m.signInBackTo('pages/mine/index')
     await m.see('.logout-button')
     expect(await m.storage('lts:token')).toMatch(/^"bearer /)
 
@@ -147,10 +89,9 @@ const JOURNEYS: Record<string, Journey> = {
     expect(await m.storage('lts:token')).toBeNull()
   },
 
-  'an activity signed up for through the form, with a participant and the house, then a message on it': async (m, stand) => {
-    await signedInAtHome(m, stand.url)
-    await m.tap({ css: 'nav.tab-bar [role=tab]', text: '活动' })
-    await m.onRoute('pages/activity/index')
+  'an activity signed up for through the form, with a participant and the house, then a message on it': async (m) => {
+    await m.signedInAtHome()
+    await m.openTab('活动', 'pages/activity/index')
     await m.tap({ css: '.card__main', text: '春日邻里市集' })
     await m.onRoute('packageA/activity/detail')
     await m.see({ css: '.bar__signup', text: '20积分 报名' })
@@ -174,7 +115,7 @@ const JOURNEYS: Record<string, Journey> = {
 
     await m.tap({ css: 'button', text: '重新选择' })
     await m.onRoute('packageA/activity/houseList')
-    await count(m, '.house-card', 1)
+    await m.sees('.house-card', 1)
     await m.tap({ css: 'button.confirm', text: '确定' })
     await m.confirm('确认选择当前房产')
     await m.onRoute('packageA/activity/comment')
@@ -203,10 +144,9 @@ const JOURNEYS: Record<string, Journey> = {
     await m.gone('textarea[name=reviewConent]')
   },
 
-  'a coupon received from the coupon centre, its code shown as a QR code that scans back': async (m, stand) => {
-    await signedInAtHome(m, stand.url)
-    await m.tap({ css: 'nav.tab-bar [role=tab]', text: '优惠' })
-    await m.onRoute('pages/discounts/index')
+  'a coupon received from the coupon centre, its code shown as a QR code that scans back': async (m) => {
+    await m.signedInAtHome()
+    await m.openTab('优惠', 'pages/discounts/index')
     await m.tap({ css: '.tab-pager__page.is-active .coupon-row', text: '咖啡立减10元' })
     await m.onRoute('pages/discounts/coupon-details')
     await m.see({ css: '.details__status', text: '待领取' })
@@ -222,10 +162,9 @@ const JOURNEYS: Record<string, Journey> = {
     expect(scanned).toBe(`{"type":1,"couponCode":"${code}","userId":1001}`)
   },
 
-  'a mall exchange sent to a new address picked on the region picker, then found in the exchange records': async (m, stand) => {
-    await signedInAtHome(m, stand.url)
-    await m.tap({ css: 'nav.tab-bar [role=tab]', text: '积分' })
-    await m.onRoute('pages/score/shopping')
+  'a mall exchange sent to a new address picked on the region picker, then found in the exchange records': async (m) => {
+    await m.signedInAtHome()
+    await m.openTab('积分', 'pages/score/shopping')
     const points = Number(await m.until(async () => /^\d+$/.test(await m.text('[data-testid=points]')) && (await m.text('[data-testid=points]')), 'points shown'))
     await m.tap({ css: '.shelf__panel[data-tab="0"] .card', text: '澜庭社定制保温杯' })
     await m.onRoute('packageB/score/detail')
@@ -295,7 +234,7 @@ const JOURNEYS: Record<string, Journey> = {
     const inWindow = () => minuteOf(lottery.prizeStartTime) <= clubMinute() && clubMinute() < minuteOf(lottery.prizeEndTime)
 
     await m.open('pages/lottery/card?id=1')
-    await count(m, '.board .slot .card', 9)
+    await m.sees('.board .slot .card', 9)
     await m.see('.slot[data-pos="4"] .card__face img')
     await m.see({ css: '.lottery__cost', text: '每次抽奖消耗20积分' })
     await m.see({ css: '.winners__open', text: '最新中奖名单' })
@@ -304,9 +243,7 @@ const JOURNEYS: Record<string, Journey> = {
     // Signed out, the start card asks for the sign-in; the member comes back to the board.
     await m.tap('.slot[data-pos="4"] .card')
     await m.confirm('您还未登录，是否前去登录')
-    await signIn(m, stand.url)
-    await m.toast('登录成功')
-    await m.onRoute('pages/lottery/card', 15000)
+    await m.signInBackTo('pages/lottery/card')
     await m.see({ css: '.lottery__times', text: '本期还有3次抽奖机会' })
 
     const question = { css: '.dialog', text: '用 20 积分参与抽奖，是否继续' }
@@ -319,7 +256,7 @@ const JOURNEYS: Record<string, Journey> = {
     if (!before) return m.see(refusal)
     await m.see(question)
     await m.tap({ css: '.dialog button', text: '开始抽奖' })
-    await count(m, '.board .card.is-down', 9)
+    await m.sees('.board .card.is-down', 9)
     await m.tap('.slot[data-pos="0"] .card')
     // The first draw of the lottery gives the umbrella, sent to an address.
     await m.see({ css: '.dialog .result', text: '恭喜获得' })
@@ -329,15 +266,15 @@ const JOURNEYS: Record<string, Journey> = {
     await m.reads('澜庭社定制雨伞')
   },
 
-  'the letters: the house letter with its sections, a project cover and its letter': async (m, stand) => {
-    await signedInAtHome(m, stand.url)
+  'the letters: the house letter with its sections, a project cover and its letter': async (m) => {
+    await m.signedInAtHome()
     await m.tap({ css: '.home__menu-item', text: '栖禾家书' })
     await m.onRoute('pages/letterHome/list')
     await m.see({ css: '.counter', text: '2/2' })
     await m.tap('.house')
     await m.onRoute('pages/letterHome/detail')
     await m.see({ css: '.title-block__name', text: '2026年9月家书' })
-    await count(m, 'section.box', 5)
+    await m.sees('section.box', 5)
     await m.see('#box-container-0')
     // The entry brings its section up to just below the bar.
     await m.tap({ css: 'button.entry', text: '公共部分' })
@@ -361,16 +298,14 @@ const JOURNEYS: Record<string, Journey> = {
     await m.tap({ css: 'button.links__main', text: '点击查看' })
     await m.onRoute('pages/letterHome/detail')
     await m.see({ css: '.title-block__name', text: '2026年10月家书' })
-    await count(m, 'section.box', 2)
+    await m.sees('section.box', 2)
   },
 
-  'the my page: the family of house 101, the messages over two pages, the rights and the medal wall': async (m, stand) => {
+  'the my page: the family of house 101, the messages over two pages, the rights and the medal wall': async (m) => {
     await m.open('pages/mine/index')
     await m.tap('.mine__signin')
-    await signIn(m, stand.url)
-    await m.toast('登录成功')
-    await m.onRoute('pages/mine/index', 15000)
-    await count(m, '.house-card', 2)
+    await m.signInBackTo('pages/mine/index')
+    await m.sees('.house-card', 2)
 
     await m.tap({ css: '.house-card', nth: 0 })
     await m.onRoute('pages/mine/forms')
@@ -379,8 +314,8 @@ const JOURNEYS: Record<string, Journey> = {
     await m.tap({ css: 'button.family-link', text: '家属管理 ›' })
     await m.onRoute('pages/mine/family')
     expect(await m.engine.evaluate(() => location.hash)).toBe('#/pages/mine/family?roomId=101')
-    await count(m, '.my-person', 3)
-    await count(m, '.other-person', 1)
+    await m.sees('.my-person', 3)
+    await m.sees('.other-person', 1)
     await m.see({ css: '.other-person', text: '佳佳' })
     await m.see({ css: 'button.add-card', text: '添加家属' })
     await m.engine.back()
@@ -390,11 +325,11 @@ const JOURNEYS: Record<string, Journey> = {
 
     await m.tap('button.mine__message')
     await m.onRoute('pages/mine/message')
-    await count(m, '.message-item', 10)
+    await m.sees('.message-item', 10)
     // Newest first; the end of the list brings the next page.
     expect(await m.text({ css: '.message-item', nth: 0 })).toContain('第23条')
-    await scrollToEnd(m)
-    await count(m, '.message-item', 20)
+    await m.scrollToEnd()
+    await m.sees('.message-item', 20)
     await m.engine.back()
     await m.onRoute('pages/mine/index')
 
@@ -410,8 +345,8 @@ const JOURNEYS: Record<string, Journey> = {
     await m.tap({ css: '.menu-row', text: '我的勋章' })
     await m.onRoute('pages/mine/medal')
     await m.see({ css: '.medal__count', text: '已获得2枚' })
-    await count(m, '.medal-tile', 4)
-    await count(m, '.medal-tile--got', 2)
+    await m.sees('.medal-tile', 4)
+    await m.sees('.medal-tile--got', 2)
     await m.see('.medal-tile--got img.medal__icon')
   },
 }

@@ -194,6 +194,76 @@ export class Member {
     await this.gone('.van-overlay.van-fade-leave-active')
   }
 
+  /** The page in front comes to show exactly `n` elements that match `css` (a list has loaded). */
+  async sees(css: string, n: number) {
+    let last = 0
+    await this.until(async () => (last = await this.count(css)) === n, `${n} of ${css}`).catch((e: Error) => {
+      throw new Error(`${e.message}; ${last} drawn`)
+    })
+  }
+
+  /** Scrolls the page in front to its end, as a finger flicking up does. */
+  async scrollToEnd() {
+    await this.engine.evaluate(() => {
+      const frames = [...document.querySelectorAll('section.page-frame')].filter((f) => f.getBoundingClientRect().width > 0)
+      const scroller = frames[frames.length - 1].querySelector('.page-scroll')!
+      scroller.scrollTop = scroller.scrollHeight
+      return true
+    })
+  }
+
+  // The member's own steps, made of the moves above.
+
+  /** Fills in the sign-in page in front and taps 登录; the captcha's text comes from the stand-in. */
+  async signIn(phone = '13800000001', password = 'Lts123456') {
+    await this.onRoute('pages/login/login')
+    await this.type('input[name=username]', phone)
+    await this.type('input[name=password]', password)
+    // The captcha exists once its picture has been fetched.
+    const src = await this.until(
+      () =>
+        this.engine.evaluate(() => {
+          const img = [...document.querySelectorAll<HTMLImageElement>('img.login__captcha')].find((i) => i.getBoundingClientRect().width > 0)
+          return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null
+        }),
+      'captcha picture loaded',
+    )
+    const randomStr = new URL(src!, this.engine.baseURL).searchParams.get('randomStr')
+    const text = ((await (await fetch(`${this.engine.baseURL}/__dev/captcha/${randomStr}`)).json()) as { data: { text: string } }).data.text
+    await this.type('input[name=code]', text)
+    await this.tap('.login-button')
+  }
+
+  /** Signs in on the sign-in page in front and comes back to `route`, the page that asked. */
+  async signInBackTo(route: string) {
+    await this.signIn()
+    await this.toast('登录成功')
+    await this.onRoute(route, 15000)
+  }
+
+  /** Closes the home page's launch notices, one after the other, until the tab bar is free. */
+  async closeNotices() {
+    await this.see('section.page-frame[data-route="pages/index/index"] .popup .popup__close')
+    for (let i = 0; i < 8 && (await this.has('.popup .popup__close')); i++) {
+      await this.tap('.popup .popup__close')
+      await new Promise((r) => setTimeout(r, 400))
+    }
+    await this.see('nav.tab-bar')
+  }
+
+  /** Signs the demo member in from the sign-in page and closes the home page's notices. */
+  async signedInAtHome() {
+    await this.open('pages/login/login')
+    await this.signInBackTo('pages/index/index')
+    await this.closeNotices()
+  }
+
+  /** Opens a tab of the tab bar by its name and waits for its page. */
+  async openTab(name: string, route: string) {
+    await this.tap({ css: 'nav.tab-bar [role=tab]', text: name })
+    await this.onRoute(route)
+  }
+
   /** What went wrong in the page since it started: errors, rejections, failed pictures, policy. */
   problems(): Promise<string[]> {
     return this.engine.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]') as string[], PROBE_KEY)
