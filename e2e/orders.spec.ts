@@ -17,12 +17,12 @@ test('an exchange from the points tab to a second address, followed to its parce
   // The first address is offered; the second is chosen in the list.
   const confirm = front(page, 'packageB/score/orderConfirm')
   await expect(confirm.locator('.fading-bar__title')).toHaveText('确认兑换')
-  await expect(confirm.locator('.site__line')).toHaveText('云屏澜庭一期3幢1单元1203室')
+  await expect(confirm.locator('.site__line')).toHaveText('浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室')
   await expect(confirm.locator('.goods__price')).toHaveText('800积分')
   await confirm.locator('.site').click()
   const choose = front(page, 'packageB/score/addressSelect')
   await choose.locator('.row__text', { hasText: '红星路三段1号' }).click()
-  await expect(confirm.locator('.site__line')).toHaveText('红星路三段1号 栖禾中心18楼')
+  await expect(confirm.locator('.site__line')).toHaveText('四川省成都市锦江区红星路三段1号 栖禾中心18楼')
 
   await confirm.getByRole('button', { name: '立即兑换' }).click()
   await confirmModal(page, '确认兑换当前商品')
