@@ -11,7 +11,7 @@
  * The path tag and the bases are in `./base`; what the first screen needs in `./launch`.
  */
 import { A, B, path, BARE, FORM, type Body, type Id, type PageQuery, type SmsType } from './base'
-import { del, get, post, put } from './request'
+import { del, get, post, put, type RequestMark } from './request'
 import { fileUpload } from './upload'
 import { getOwnCodes } from './ownCodes'
 import type { AccountEntry, ActivityDetail, ActivityMessage, ActivitySummary, AppVersion, ApplyEntry, Contact, ContactBody, CouponBanner, CouponDetail, CouponInfo, CouponRow, CouponType, DeliveryAddress, DictItem, DrawResult, FamilyOfRoom, House, HouseAppealBody, HouseCorrectionBody, Letter, LetterHistory, LetterPeriod, LetterProject, LotteryInfo, MarkRecord, MaterialBody, Medal, MemberInfo, MyCoupon, MyGrowth, MyMedal, MyMessageRecord, MyPrize, NoteBody, Order, OrderBody, PageOf, Parcel, PointsGrant, PraiseCount, PrizeClaim, PrizeWinner, Product, ReviewBody, SignUpBody, TokenResponse, UploadedFile } from './types'
@@ -47,8 +47,8 @@ export const auth = {
   myMaterial: (body: MaterialBody) => post<boolean>('/api/my/material', B())(body),
   browse: (o: { bussId: Id; bussType: Id }) => post<boolean>(path`/api/browse/${o.bussId}/${o.bussType}`, A())(),
   // The one "/api/" path served by the authorization server.
-  updateVersion: (query?: { apkCode: string; apkOsType: string; currentApkVersion: string }) =>
-    get<AppVersion>('/admin/api/apk/update', A())(query),
+  updateVersion: (query?: { apkCode: string; apkOsType: string; currentApkVersion: string }, mark?: RequestMark) =>
+    get<AppVersion>('/admin/api/apk/update', A())(query, mark),
 }
 
 export const my = {

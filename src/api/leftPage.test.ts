@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { openApp } from '~tests/support/harness'
 import { back, push } from '@/platform/navigator'
 import { $api } from './index'
-import { asApplication } from './request'
+import { B } from './base'
+import { FOR_APPLICATION, get } from './request'
 
 const SLOW = 2000
 const DICT = '/lantingshe/api/product/dict/1'
@@ -49,10 +50,24 @@ describe('an answer for a page the member has left', () => {
     expect(app.feedback.toasts).toEqual(['库存不足'])
   })
 
-  it("the application's own requests outlive the page in front", async () => {
+  // The request is out while the page is in front, and the page closes before the answer
+  // comes. The mark goes with the request, so a caller that awaits before sending (as a
+  // renewal or version check may) keeps it.
+  it.each([
+    ['sent at once', (send: () => Promise<unknown>) => send()],
+    [
+      'sent after an await',
+      async (send: () => Promise<unknown>) => {
+        await Promise.resolve()
+        return send()
+      },
+    ],
+  ])("the application's own request outlives the page in front: %s", async (_n, caller) => {
     const app = await openApp({ route: 'pages/login/login' })
     app.state.faults.push({ id: 1, latency: SLOW, remaining: 1, path: DICT })
-    const asked = watch(asApplication(() => $api.product.productDict(1)))
+    const asked = watch(caller(() => get('/api/product/dict/1', B(), false)(undefined, FOR_APPLICATION)))
+    await app.settle()
+    expect(app.sent(DICT)).toHaveLength(1)
     await back(1)
     await app.settle()
     await app.advance(SLOW)

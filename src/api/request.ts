@@ -37,7 +37,20 @@ export interface RequestOptions {
   bare?: boolean
   /** Called with the headers of an envelope that yields its data, before the caller gets it. */
   onAnswer?: (header: Record<string, string>) => void
+  /**
+   * The request belongs to the application, not to the page in front: the login renewal and
+   * the version check serve whatever page comes next, and an answer dropped with a page would
+   * leave them waiting for ever. The mark travels with the request, so it holds however late
+   * the caller sends it.
+   */
+  forApplication?: boolean
 }
+
+/** How one call of an operation is sent; `FOR_APPLICATION` marks it as the application's own. */
+export interface RequestMark {
+  forApplication?: boolean
+}
+export const FOR_APPLICATION: RequestMark = Object.freeze({ forApplication: true })
 
 export const VERSION = 'BRIGHTELM'
 const CLIENT_TYPE = 'APP'
@@ -205,22 +218,6 @@ function showConnectError(): void {
   }
 }
 
-let forApplication = false
-
-/**
- * Runs `send` with the requests it sends belonging to the application, not to the page in
- * front: the login renewal and the version check serve whatever page comes next, and an
- * answer dropped with a page would leave them waiting for ever.
- */
-export function asApplication<T>(send: () => T): T {
-  forApplication = true
-  try {
-    return send()
-  } finally {
-    forApplication = false
-  }
-}
-
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
 export function requset<T = unknown>(options: RequestOptions, base: string, ifWhetherToken = true): Promise<T> {
   const header: Header = { ...(options.header ?? {}) }
@@ -230,7 +227,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const renewal = ifWhetherToken ? pendingRenewal() : null
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
-  const askedBy = forApplication ? undefined : (pageRunningHooks() ?? getCurrentPages().at(-1))
+  const askedBy = options.forApplication ? undefined : (pageRunningHooks() ?? getCurrentPages().at(-1))
   // The answer belongs to the page that asked. Once the member has left it (or it was
   // replaced), the answer is dropped, mask or no mask: its steps (a toast, a stored login,
   // going back one page) would act on another page. Its caller's promise stays pending, as
@@ -269,13 +266,13 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
 
 /** A GET operation; `data` becomes the percent-encoded query. */
 export function get<T = unknown>(path: string, base: string, ifWhetherToken = true) {
-  return (data?: object): Promise<T> => requset<T>({ url: path, method: 'GET', data }, base, ifWhetherToken)
+  return (data?: object, mark: RequestMark = {}): Promise<T> => requset<T>({ url: path, method: 'GET', data, ...mark }, base, ifWhetherToken)
 }
 
 /** A POST operation; `data` is the JSON (or form) body. */
 export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, answer: { bare?: boolean } = {}) {
-  return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
-    requset<T>({ url: path, method: 'POST', data, params, header, bare: answer.bare }, base, ifWhetherToken)
+  return (data?: unknown, params?: Params, header: Header = {}, mark: RequestMark = {}): Promise<T> =>
+    requset<T>({ url: path, method: 'POST', data, params, header, bare: answer.bare, ...mark }, base, ifWhetherToken)
 }
 
 /** A PUT operation. */

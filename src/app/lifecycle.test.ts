@@ -7,6 +7,7 @@ import { globalData } from '@/api/renewal'
 import { todayText } from '@/utils/time'
 import { checkUpdate } from './versionCheck'
 import { FIRST_SCREEN_WAIT_MS } from '@/platform/firstScreen'
+import { back } from '@/platform/navigator'
 
 const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
 
@@ -128,5 +129,42 @@ describe('version check', () => {
     await checkUpdate('com.qihe.lantingshe', '1.1.2')
     expect(app.feedback.modals).toHaveLength(0)
     expect(app.routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe("the application's own requests", () => {
+  const SLOW = 2000
+  // Each goes out while a page is in front, and that page closes before the answer comes:
+  // the answer still reaches the application.
+  it.each([
+    {
+      name: 'the version check offers the update',
+      path: '/admin/api/apk/update',
+      prepare: (server: ReturnType<typeof createServer>) =>
+        server.app.request('/__dev/version', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 1, vcode: '1.2.0' }) }),
+      send: (): void => void checkUpdate('com.qihe.lantingshe', '1.1.2'),
+      arrived: (app: Awaited<ReturnType<typeof openApp>>) => app.feedback.modalShown?.content === '检测到新版本，是否更新？',
+    },
+    {
+      name: 'the login renewal stores the new login',
+      path: '/auth/oauth/token',
+      prepare: async (server: ReturnType<typeof createServer>) => loginRecord(server),
+      send: (): void => void globalData.refresh_token(),
+      arrived: (app: Awaited<ReturnType<typeof openApp>>, before: unknown) => app.get('refresh_token') !== before && /^bearer /i.test(String(app.get('token'))),
+    },
+  ])('$name though the page in front has closed', async ({ path, prepare, send, arrived }) => {
+    const server = serverAt(() => Date.now())
+    const keys = await prepare(server)
+    const app = await openApp({ server, route: 'pages/login/login' })
+    if (keys) for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))
+    const before = app.get('refresh_token')
+    app.state.faults.push({ id: 1, latency: SLOW, remaining: 1, path })
+    send()
+    await app.settle()
+    expect(app.sent(path)).toHaveLength(1)
+    await back(1)
+    await app.settle()
+    await app.advance(SLOW)
+    expect(arrived(app, before)).toBe(true)
   })
 })

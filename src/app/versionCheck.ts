@@ -3,7 +3,7 @@
  * out and offers the update page when one is.
  */
 import { $api } from '@/api'
-import { asApplication } from '@/api/request'
+import { FOR_APPLICATION } from '@/api/request'
 import { getSystemInfoSync } from '@/platform/device'
 import { push } from '@/platform/navigator'
 import type { AppVersion } from '@/api/types'
@@ -12,7 +12,7 @@ import { $wxApi } from '@/utils/wxApi'
 /** Version check with the running app's identifier and version. */
 export function checkUpdate(appid: string, version: string): Promise<void> {
   const apkOsType = getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
-  return asApplication(() => $api.auth.updateVersion({ apkCode: appid, apkOsType, currentApkVersion: version })).then(
+  return $api.auth.updateVersion({ apkCode: appid, apkOsType, currentApkVersion: version }, FOR_APPLICATION).then(
     (res: AppVersion | null | undefined) => {
       if (!res || Number(res.status) !== 1) return
       return $wxApi.modal({ title: '更新提示', content: '检测到新版本，是否更新？' }).then(
