@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { openApp, type App } from '~tests/support/harness'
 import { back } from '@/platform/navigator'
+import { setElderlyMode, startPreferences } from '@/utils/preferences'
 import LotteryDraw from './parts/LotteryDraw.vue'
 import { startLightRunner } from './parts/lightRunner'
 
@@ -91,19 +92,36 @@ describe('the nine-cell page', () => {
     expect(lit(app)).toEqual([7])
   })
 
-  it('with reduced motion the run ends at once and the ticker swaps rows without sliding', async () => {
+  it('with reduced motion the run ends at once', async () => {
     const app = await openApp({ route: 'pages/lottery/sudoku', reducedMotion: true })
     await tapCell(app, 8)
     expect(lit(app)).toEqual([7])
-    const rows = app.page().find('.ticker__rows')
-    expect(rows.classes()).not.toContain('is-sliding')
-    await app.advance(2000)
-    expect(rows.attributes('style')).toContain('translateY(-14.2857')
-    expect(rows.classes()).not.toContain('is-sliding')
+  })
+
+  it.each([
+    { mode: 'with reduced motion', storage: {}, reducedMotion: true },
+    { mode: 'in elderly mode', storage: { elderlyMode: true }, reducedMotion: false },
+  ])('$mode the winners are a still list of every row, and nothing moves on by itself', async ({ storage, reducedMotion }) => {
+    const app = await openApp({ route: 'pages/lottery/sudoku', storage, reducedMotion })
+    // The launch reads the device's reading preferences; the page follows them at once.
+    startPreferences()
+    await app.settle()
+    const rows = () => app.page().findAll('.ticker__row').map((r) => [r.find('.ticker__what').text(), r.find('.ticker__date').text()])
+    const first = rows()
+    expect(first).toHaveLength(6)
+    expect(first[0]).toEqual(['林**\u00a0抽中了澜庭社定制雨伞', '1分钟前'])
+    expect(app.page().find('.ticker__rows').exists()).toBe(false)
+    const timers = vi.getTimerCount()
+    await app.advance(10000)
+    expect(rows()).toEqual(first)
+    expect(vi.getTimerCount()).toBe(timers)
+    setElderlyMode(false)
   })
 
   it('the ticker moves on every 2000 ms and loops back to the first row', async () => {
     const app = await openApp({ route: 'pages/lottery/sudoku' })
+    startPreferences()
+    await app.settle()
     const rows = () => app.page().find('.ticker__rows')
     const shift = () => /translateY\(-([\d.]+)%\)/.exec(rows().attributes('style') ?? '')![1]
     expect(shift()).toBe('0')
