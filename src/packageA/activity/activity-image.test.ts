@@ -34,6 +34,13 @@ describe('photo album', () => {
     expect(previews[0]).toMatchObject({ urls: PHOTOS, current: 1, longPressActions: { itemList: ['保存到相册'] } })
   })
 
+  it('makes each photo a button in the tab order, named for the preview it opens', async () => {
+    const { app } = await album()
+    const cells = app.page().findAll('.grid__cell')
+    expect(cells.map((c) => [c.element.tagName, c.attributes('type'), c.attributes('tabindex')])).toEqual(Array(3).fill(['BUTTON', 'button', undefined]))
+    expect(cells.map((c) => c.attributes('aria-label'))).toEqual(['查看大图：第1张照片', '查看大图：第2张照片', '查看大图：第3张照片'])
+  })
+
   it('the same photo saved twice is downloaded once; the second save uses the stored file', async () => {
     const { app, previews, saved } = await album()
     await app.page().findAll('.grid__cell')[0].trigger('click')

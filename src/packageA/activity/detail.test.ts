@@ -91,11 +91,23 @@ describe('activity detail: the sign-up button of the demo member', () => {
     const app = await open(id)
     expect((app.get('activityImage') as string[]).length).toBe(all)
     expect(app.page().findAll('.wall__cell')).toHaveLength(small)
-    expect(app.page().find('.wall__count').text()).toBe(String(small))
+    // The number counts the small photos; a screen reader hears what it counts.
+    expect(app.page().find('.wall__count').text()).toBe(`照片墙右侧小图${small}张`)
     expect(app.text()).not.toContain('报名时间：')
     await app.page().find('.wall').trigger('click')
     await app.settle()
     expect(app.routes().at(-1)).toBe('packageA/activity/activity-image')
+  })
+
+  it('makes every photo of the wall a button of its own, named for the album it opens', async () => {
+    const app = await open(ACT.ended)
+    const photos = app.page().findAll('.wall button')
+    expect(photos.map((b) => [b.element.tagName, b.attributes('type'), b.attributes('tabindex')])).toEqual(Array(5).fill(['BUTTON', 'button', undefined]))
+    expect(photos.map((b) => b.attributes('aria-label'))).toEqual([1, 2, 3, 4, 5].map((n) => `第${n}张照片，查看全部照片`))
+    // The click a key press on a button makes opens the album once, not once more for the wall.
+    await photos[3].trigger('click')
+    await app.settle()
+    expect(app.routes().filter((r) => r === 'packageA/activity/activity-image')).toHaveLength(1)
   })
 
   it('cancels a sign-up and a waiting place with their own texts, then follows the new state', async () => {

@@ -124,6 +124,24 @@ describe('house binding', () => {
     expect(checked()).toEqual(['true', 'true'])
     await app.page().findAll('.room-card')[0].trigger('click')
     expect(checked()).toEqual(['false', 'true'])
+    // From the keyboard: each card is in the tab order; Space and Enter turn it.
+    const cards = app.page().findAll('.room-card')
+    expect(cards.map((c) => c.attributes('tabindex'))).toEqual(['0', '0'])
+    await cards[1].trigger('keydown', { key: ' ' })
+    expect(checked()).toEqual(['false', 'false'])
+    await cards[0].trigger('keydown', { key: 'Enter' })
+    expect(checked()).toEqual(['true', 'false'])
+  })
+
+  it('offers the appeal as a button of its own in the tab order, which opens the appeal form', async () => {
+    const app = await open()
+    await identity(app, LI.realName, LI.idCard)
+    const link = app.page().find('.appeal-link')
+    expect([link.element.tagName, link.attributes('type'), link.attributes('tabindex'), link.text()]).toEqual(['BUTTON', 'button', undefined, '信息错误无法绑定？'])
+    await link.trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/mine/appeal-correction')
+    expect(app.front().ctx.query).toEqual({ title: '房产申述', type: 'appeal' })
   })
 
   it('deselecting every house still binds the empty list and reports "绑定成功"', async () => {
