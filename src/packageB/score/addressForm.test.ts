@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Area } from 'vant'
+import { Area, Popup as VanPopup } from 'vant'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { addressesOf } from '~server/lib/addresses'
@@ -158,6 +158,16 @@ describe('editing', () => {
     await tap(app, '.btn--save')
     const body = sentBody(app, 'PUT')
     expect([String(body.geoProvinceCode), String(body.geoCityCode), String(body.geoCountyCode), body.id]).toEqual(['51', '5101', '510104', '2'])
+  })
+
+  it.each(['Enter', ' '])('the region picker opens from the keyboard with %j, at the region shown', async (key) => {
+    const { app } = await open('packageB/score/addressForm?id=1')
+    const field = app.page().find('[data-field=region]')
+    expect(field.attributes('tabindex')).toBe('0')
+    await field.trigger('keydown', { key })
+    await app.settle()
+    expect(app.root.findComponent(VanPopup).props('show')).toBe(true)
+    expect(selectedRows(app)).toEqual(['浙江省', '杭州市', '余杭区'])
   })
 
   it('the picker opens on a region elsewhere and saves the one picked', async () => {
