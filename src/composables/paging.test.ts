@@ -27,19 +27,35 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
+/** Asks (a more(), a load() or a reload()) and lets the request go out. */
+async function ask(go: () => Promise<void>) {
+  void go()
+  await flush()
+}
+
+/** Releases one held request with its answer and lets the answer land. */
+async function answer(held: { answer: (pages: number, rows?: string[]) => void }, pages: number, rows?: string[]) {
+  held.answer(pages, rows)
+  await flush()
+}
+
 describe('paged list', () => {
-  it.each<[string, (l: ReturnType<typeof setup>, b: ReturnType<typeof heldBackEnd>) => Promise<void>, string[], string[], string]>([
+  function list() {
+    const b = heldBackEnd()
+    const scope = effectScope()
+    const l = scope.run(() => usePagedList<string>((current) => b.fetch(`p${current}`)))!
+    return { b, l, scope }
+  }
+  type Paged = ReturnType<typeof list>
+
+  it.each<[string, (l: Paged['l'], b: Paged['b']) => Promise<void>, string[], string[], string]>([
     [
       'pages in order, then nothing more to ask',
       async (l, b) => {
-        void l.more()
-        await flush()
-        b.find('p1').answer(2)
-        await flush()
-        void l.more()
-        await flush()
-        b.find('p2').answer(2)
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 2)
+        await ask(() => l.more())
+        await answer(b.find('p2'), 2)
         await l.more()
       },
       ['p1', 'p2'],
@@ -50,10 +66,8 @@ describe('paged list', () => {
       'two more() during one load ask once',
       async (l, b) => {
         void l.more()
-        void l.more()
-        await flush()
-        b.find('p1').answer(3)
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 3)
       },
       ['p1'],
       ['p1'],
@@ -62,10 +76,8 @@ describe('paged list', () => {
     [
       'pages 0 counts as one page',
       async (l, b) => {
-        void l.more()
-        await flush()
-        b.find('p1').answer(0, [])
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 0, [])
         await l.more()
       },
       ['p1'],
@@ -75,19 +87,14 @@ describe('paged list', () => {
     [
       'a failed page is asked again at the next more()',
       async (l, b) => {
-        void l.more()
-        await flush()
-        b.find('p1').answer(3)
-        await flush()
-        void l.more()
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 3)
+        await ask(() => l.more())
         b.asked[1].fail()
         await flush()
         expect(l.state.value).toBe('error')
-        void l.more()
-        await flush()
-        b.asked[2].answer(3)
-        await flush()
+        await ask(() => l.more())
+        await answer(b.asked[2], 3)
       },
       ['p1', 'p2', 'p2'],
       ['p1', 'p2'],
@@ -96,18 +103,12 @@ describe('paged list', () => {
     [
       'a reload while page 2 is out: the late page 2 is dropped',
       async (l, b) => {
-        void l.more()
-        await flush()
-        b.find('p1').answer(3)
-        await flush()
-        void l.more()
-        await flush()
-        void l.reload()
-        await flush()
-        b.asked[2].answer(3, ['fresh'])
-        await flush()
-        b.find('p2').answer(3, ['stale'])
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 3)
+        await ask(() => l.more())
+        await ask(() => l.reload())
+        await answer(b.asked[2], 3, ['fresh'])
+        await answer(b.find('p2'), 3, ['stale'])
       },
       ['p1', 'p2', 'p1'],
       ['fresh'],
@@ -117,11 +118,9 @@ describe('paged list', () => {
       'held answers out of order: the newest reload wins',
       async (l, b) => {
         void l.reload()
-        void l.reload()
-        await flush()
+        await ask(() => l.reload())
         b.asked[1].answer(1, ['newer'])
-        b.asked[0].answer(1, ['older'])
-        await flush()
+        await answer(b.asked[0], 1, ['older'])
       },
       ['p1', 'p1'],
       ['newer'],
@@ -130,24 +129,18 @@ describe('paged list', () => {
     [
       'a reload keeps the rows on screen until its answer replaces them',
       async (l, b) => {
-        void l.more()
-        await flush()
-        b.find('p1').answer(1, ['a', 'b'])
-        await flush()
-        void l.reload()
-        await flush()
+        await ask(() => l.more())
+        await answer(b.find('p1'), 1, ['a', 'b'])
+        await ask(() => l.reload())
         expect(l.list.value).toEqual(['a', 'b'])
-        b.asked[1].answer(1, ['c'])
-        await flush()
+        await answer(b.asked[1], 1, ['c'])
       },
       ['p1', 'p1'],
       ['c'],
       'done',
     ],
   ])('%s', async (_name, run, asked, rows, state) => {
-    const b = heldBackEnd()
-    const scope = effectScope()
-    const l = scope.run(() => setup(b))!
+    const { b, l, scope } = list()
     await run(l, b)
     expect(b.keys()).toEqual(asked)
     expect(l.list.value).toEqual(rows)
@@ -155,36 +148,23 @@ describe('paged list', () => {
     scope.stop()
   })
 
-  function setup(b: ReturnType<typeof heldBackEnd>) {
-    return usePagedList<string>((current) => b.fetch(`p${current}`))
-  }
-
   it('a first page that failed shows the failed state until a retry answers', async () => {
-    const b = heldBackEnd()
-    const scope = effectScope()
-    const l = scope.run(() => setup(b))!
-    void l.more()
-    await flush()
+    const { b, l, scope } = list()
+    await ask(() => l.more())
     b.asked[0].fail()
     await flush()
     expect([l.failed.value, l.loaded.value]).toEqual([true, false])
-    void l.reload()
-    await flush()
-    b.asked[1].answer(1, [])
-    await flush()
+    await ask(() => l.reload())
+    await answer(b.asked[1], 1, [])
     expect([l.failed.value, l.loaded.value, l.list.value]).toEqual([false, true, []])
     scope.stop()
   })
 
   it('drops an answer that arrives after its owner is gone', async () => {
-    const b = heldBackEnd()
-    const scope = effectScope()
-    const l = scope.run(() => setup(b))!
-    void l.more()
-    await flush()
+    const { b, l, scope } = list()
+    await ask(() => l.more())
     scope.stop()
-    b.asked[0].answer(1)
-    await flush()
+    await answer(b.asked[0], 1)
     expect(l.list.value).toEqual([])
     await l.more()
     expect(b.keys()).toEqual(['p1'])
@@ -202,17 +182,13 @@ describe('tabbed paging', () => {
   it('two tabs at the same page number each load their own page', async () => {
     const { b, t, scope } = tabs()
     void t.load(0)
-    void t.load(1)
-    await flush()
+    await ask(() => t.load(1))
     b.find('t1p1').answer(2)
-    b.find('t0p1').answer(2)
-    await flush()
+    await answer(b.find('t0p1'), 2)
     void t.load(0)
-    void t.load(1)
-    await flush()
+    await ask(() => t.load(1))
     expect(b.keys()).toEqual(['t0p1', 't1p1', 't0p2', 't1p2'])
-    b.find('t1p2').answer(2)
-    await flush()
+    await answer(b.find('t1p2'), 2)
     expect(t.lists.value).toEqual([['t0p1'], ['t1p1', 't1p2'], []])
     expect(t.states.value).toEqual(['loading', 'done', 'idle'])
     scope.stop()
@@ -221,31 +197,22 @@ describe('tabbed paging', () => {
   it('a swipe during a load: the answer goes into the tab that asked', async () => {
     const { b, t, scope } = tabs()
     void t.load(0)
-    void t.load(2)
-    await flush()
+    await ask(() => t.load(2))
     b.find('t0p1').answer(1)
-    b.find('t2p1').answer(1)
-    await flush()
+    await answer(b.find('t2p1'), 1)
     expect(t.lists.value).toEqual([['t0p1'], [], ['t2p1']])
     scope.stop()
   })
 
   it('a reload while page 2 is out: no old rows in the emptied tab, and the new request is not blocked', async () => {
     const { b, t, scope } = tabs()
-    void t.load(0)
-    await flush()
-    b.find('t0p1').answer(3)
-    await flush()
-    void t.load(0)
-    await flush()
-    void t.reload(0)
-    await flush()
-    b.find('t0p2').answer(3, ['stale'])
-    await flush()
-    b.asked[2].answer(3, ['fresh'])
-    await flush()
-    void t.load(0)
-    await flush()
+    await ask(() => t.load(0))
+    await answer(b.find('t0p1'), 3)
+    await ask(() => t.load(0))
+    await ask(() => t.reload(0))
+    await answer(b.find('t0p2'), 3, ['stale'])
+    await answer(b.asked[2], 3, ['fresh'])
+    await ask(() => t.load(0))
     expect(b.keys()).toEqual(['t0p1', 't0p2', 't0p1', 't0p2'])
     expect(t.lists.value[0]).toEqual(['fresh'])
     scope.stop()
@@ -254,16 +221,12 @@ describe('tabbed paging', () => {
   it('resetAll forgets every tab and drops the answers in flight', async () => {
     const { b, t, scope } = tabs()
     void t.load(0)
-    void t.load(1)
-    await flush()
-    b.find('t0p1').answer(1)
-    await flush()
+    await ask(() => t.load(1))
+    await answer(b.find('t0p1'), 1)
     t.resetAll()
-    b.find('t1p1').answer(1)
-    await flush()
+    await answer(b.find('t1p1'), 1)
     expect(t.lists.value).toEqual([[], [], []])
-    void t.load(0)
-    await flush()
+    await ask(() => t.load(0))
     expect(b.keys()).toEqual(['t0p1', 't1p1', 't0p1'])
     scope.stop()
   })

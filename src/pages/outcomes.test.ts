@@ -20,6 +20,11 @@ async function fill(app: App, fields: Record<string, string>, blur = false) {
   await app.settle()
 }
 
+/** Opens `route` with a signed-in member (the demo member unless `username` is given). */
+async function asMember(o: Parameters<GuardedPage['open']>[0], server: Parameters<GuardedPage['open']>[1], route: string, username?: string) {
+  return openApp({ ...o, server, route, storage: await memberKeys(server, username) })
+}
+
 const PAGES: GuardedPage[] = [
   {
     name: 'sign-in',
@@ -51,7 +56,7 @@ const PAGES: GuardedPage[] = [
     name: 'praise',
     method: 'PUT',
     path: '/lantingshe/api/activity/',
-    open: async (o, server) => openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) }),
+    open: (o, server) => asMember(o, server, `packageA/activity/detail?id=${ACT.signedUp}`),
     button: '.reviews--new .review__praise',
     toggles: true,
   },
@@ -60,7 +65,7 @@ const PAGES: GuardedPage[] = [
     method: 'POST',
     path: '/lantingshe/api/activity/note',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: `packageA/activity/detail?id=${ACT.signedUp}`, storage: await memberKeys(server) })
+      const app = await asMember(o, server, `packageA/activity/detail?id=${ACT.signedUp}`)
       await app.page().find('.bar__message').trigger('click')
       await fill(app, { reviewConent: '我也来' })
       return app
@@ -72,7 +77,7 @@ const PAGES: GuardedPage[] = [
     method: 'GET',
     path: '/lantingshe/api/my/phone',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/mine/index', storage: await memberKeys(server, DEMO_ACCOUNTS.withoutHouses.username) })
+      const app = await asMember(o, server, 'pages/mine/index', DEMO_ACCOUNTS.withoutHouses.username)
       await app.page().find('.bind-card').trigger('click')
       await app.settle()
       await fill(app, { userName: DEMO_ACCOUNTS.withoutHouses.realName, idCard: DEMO_ACCOUNTS.withoutHouses.idCard })
@@ -85,7 +90,7 @@ const PAGES: GuardedPage[] = [
     method: 'POST',
     path: '/lantingshe/api/my/material',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await memberKeys(server) })
+      const app = await asMember(o, server, 'pages/login/perfect?type=my')
       await fill(app, { nickName: '小张', realName: '张明远' })
       return app
     },
@@ -96,7 +101,7 @@ const PAGES: GuardedPage[] = [
     method: 'PUT',
     path: '/admin/user/edit',
     async open(o, server) {
-      const app = await openApp({ ...o, server, route: 'pages/login/perfect?type=my', storage: await memberKeys(server) })
+      const app = await asMember(o, server, 'pages/login/perfect?type=my')
       await app.page().find('.change-pass').trigger('click')
       await app.settle()
       await fill(app, { password: DEMO_ACCOUNTS.withHouses.password, newpassword1: 'abc123', newpassword2: 'abc123' }, true)

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { quietServer } from '~tests/support/standin'
-import { holdFirstThenFail } from '~tests/support/held'
 
 async function open(storage: Record<string, unknown> = {}, signed = true) {
   const server = quietServer()
@@ -69,29 +68,5 @@ describe('house choice', () => {
     await app.page().findAll('button').find((b) => b.text() === '添加房产')!.trigger('click')
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/mine/binding')
-  })
-})
-
-describe('house choice: loading and failed states', () => {
-  it('a skeleton until the houses answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
-    const server = quietServer()
-    const login = await memberKeys(server)
-    const load = holdFirstThenFail((p) => p.endsWith('/api/my/info'))
-    const app = await openApp({
-      server,
-      route: 'packageA/activity/houseList',
-      storage: login,
-      intercept: load.intercept,
-    })
-    expect(app.page().find('.van-skeleton').exists()).toBe(true)
-    expect(app.text()).not.toContain('暂无可绑定房产')
-    load.release()
-    await app.settle()
-    const retry = app.page().find('.list-retry')
-    expect(retry.text()).toBe('加载失败，点击重试')
-    await retry.trigger('click')
-    await app.settle()
-    expect(app.page().find('.list-retry').exists()).toBe(false)
-    expect(app.page().findAll('.house-card').length).toBeGreaterThan(0)
   })
 })

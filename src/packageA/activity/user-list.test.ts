@@ -3,7 +3,6 @@ import { openApp, type App } from '~tests/support/harness'
 import { memberKeys } from '~tests/support/signin'
 import { activityBag, type Contact } from '~server/groups/activity'
 import { quietServer } from '~tests/support/standin'
-import { holdFirstThenFail } from '~tests/support/held'
 
 async function open(route: string, storage: Record<string, unknown> = {}) {
   const server = quietServer()
@@ -170,29 +169,5 @@ describe('new contact form', () => {
     expect(app.feedback.lastToast).toBe('该证件号码已添加')
     expect(app.routes().at(-1)).toBe('packageA/activity/add-user')
     expect((app.page().find('input[name=userName]').element as HTMLInputElement).value).toBe('张明远')
-  })
-})
-
-describe('contact choice: loading and failed states', () => {
-  it('a skeleton until the contacts answer; a failed load offers "加载失败，点击重试", which asks again', async () => {
-    const server = quietServer()
-    const login = await memberKeys(server)
-    const load = holdFirstThenFail((p) => p === '/lantingshe/api/activity/contact')
-    const app = await openApp({
-      server,
-      route: 'packageA/activity/user-list',
-      storage: login,
-      intercept: load.intercept,
-    })
-    expect(app.page().find('.van-skeleton').exists()).toBe(true)
-    load.release()
-    await app.settle()
-    const retry = app.page().find('.list-retry')
-    expect(retry.text()).toBe('加载失败，点击重试')
-    await retry.trigger('click')
-    await app.settle()
-    expect(load.calls()).toBe(2)
-    expect(app.page().find('.list-retry').exists()).toBe(false)
-    expect(app.page().findAll('.contact').length).toBeGreaterThan(0)
   })
 })

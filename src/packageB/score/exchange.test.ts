@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { orderBag, type Order } from '~server/groups/order'
 import { openApp, startClock, type App } from '~tests/support/harness'
+import { swipePager } from '~tests/support/gestures'
 import { memberKeys } from '~tests/support/signin'
 import { back } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
@@ -23,12 +24,6 @@ async function open(route: string, o: { phone?: string; signed?: boolean; s?: Se
 const statuses = (app: App) => app.sent(PAGE).map((r) => `${new URL(r.url).searchParams.get('status')}:${new URL(r.url).searchParams.get('current')}`)
 const cards = (app: App, tab: number) => app.page().findAll(`.exchange__panel[data-tab="${tab}"] .order`)
 
-async function swipe(app: App, dx: number) {
-  const pager = app.page().find('.tab-pager')
-  await pager.trigger('pointerdown', { clientX: 200, clientY: 100, pointerType: 'touch' })
-  await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 104, pointerType: 'touch' })
-  await app.settle()
-}
 async function tapTab(app: App, i: number) {
   await app.page().findAll('.nav-tab__item')[i].trigger('click')
   await app.settle()
@@ -62,7 +57,7 @@ describe('exchange records', () => {
 
   it.each([
     ['taps', async (app: App) => [await tapTab(app, 1), await tapTab(app, 2), await tapTab(app, 0)]],
-    ['swipes', async (app: App) => [await swipe(app, -120), await swipe(app, -120), await swipe(app, 120), await swipe(app, 120)]],
+    ['swipes', async (app: App) => [await swipePager(app, -120), await swipePager(app, -120), await swipePager(app, 120), await swipePager(app, 120)]],
   ])('asks each tab for its own status by %s, the answer in the tab that asked', async (_how, go) => {
     const app = await open('packageB/score/exchange')
     await go(app)

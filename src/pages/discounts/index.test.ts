@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setElderlyMode, startPreferences } from '@/utils/preferences'
 import { COUPON, TYPE } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
+import { swipePager } from '~tests/support/gestures'
 import { quietServer } from '~tests/support/standin'
 
 const LIST = '/lantingshe/api/coupon/list'
@@ -42,13 +43,6 @@ const listRequests = (app: App) =>
     return `${q.get('type')}:${q.get('current')}`
   })
 const rowIds = (app: App, tab: number) => app.page().findAll(`.tab-pager__page[data-index="${tab}"] .coupon-row`).map((r) => Number(r.attributes('data-id')))
-
-async function swipe(app: App, dx: number) {
-  const pager = app.page().find('.tab-pager')
-  await pager.trigger('pointerdown', { clientX: 200, clientY: 100, pointerType: 'touch' })
-  await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 104, pointerType: 'touch' })
-  await app.settle()
-}
 
 describe('coupon centre', () => {
   it('shows the types as tabs, tab 0 page 1, banners and the rows as a member reads them', async () => {
@@ -99,11 +93,11 @@ describe('coupon centre', () => {
     {
       case: 'two tabs at one page number each keep their own counter',
       run: async (app: App) => {
-        await swipe(app, -120)
-        await swipe(app, 120)
+        await swipePager(app, -120)
+        await swipePager(app, 120)
         app.front()!.ctx.reachBottom()
         await app.settle()
-        await swipe(app, -120)
+        await swipePager(app, -120)
       },
       // Back on tab 0 its next page comes; tab 1 has one page and asks nothing more.
       requests: [`${TYPE.food}:1`, `${TYPE.life}:1`, `${TYPE.food}:2`],
@@ -145,7 +139,7 @@ describe('coupon centre', () => {
         g.hold(/current=2/)
         app.front()!.ctx.reachBottom()
         await app.settle()
-        await swipe(app, -120)
+        await swipePager(app, -120)
         g.release()
         await app.settle()
         expect(rowIds(app, 1)).not.toContain(31 + 9)

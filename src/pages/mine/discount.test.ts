@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
+import { swipePager } from '~tests/support/gestures'
 import { signedIn } from '~tests/support/signin'
 import { push } from '@/platform/navigator'
 import { quietServer } from '~tests/support/standin'
@@ -37,13 +38,6 @@ const tickets = (app: App, tab: number) =>
   app.page().findAll(`.tab-pager__page[data-index="${tab}"] .ticket`).map((t) => t.find('.ticket__name').text())
 const statuses = (app: App) => app.sent(MINE).map((r) => r.path.slice(MINE.length))
 
-async function swipe(app: App, dx: number) {
-  const pager = app.page().find('.tab-pager')
-  await pager.trigger('pointerdown', { clientX: 200, clientY: 100, pointerType: 'touch' })
-  await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 100, pointerType: 'touch' })
-  await app.settle()
-}
-
 describe('my coupons', () => {
   it('lists the tabs by status, every showing asking again', async () => {
     const { app } = await open()
@@ -52,11 +46,11 @@ describe('my coupons', () => {
     const first = app.page().find('.ticket')
     expect(first.find('.ticket__period').text()).toMatch(/^\d{4}-\d\d-\d\d-\d{4}-\d\d-\d\d$/)
     expect(first.find('.ticket__type').text()).toBe('生活服务')
-    await swipe(app, -120)
-    await swipe(app, -120)
+    await swipePager(app, -120)
+    await swipePager(app, -120)
     await app.page().findAll('.nav-tab__item')[1].trigger('click')
     await app.settle()
-    await swipe(app, -120)
+    await swipePager(app, -120)
     expect(statuses(app)).toEqual(['1', '2', '3', '2', '3'])
     expect(tickets(app, 1)).toEqual(['干洗满80减15'])
     expect(tickets(app, 2)).toEqual(['蛋糕立减25'])
@@ -68,7 +62,7 @@ describe('my coupons', () => {
     ['已过期', 2, '#B7B3A7'],
   ])('marks %s in its colour', async (status, tab, colour) => {
     const { app } = await open()
-    for (let i = 0; i < tab; i++) await swipe(app, -120)
+    for (let i = 0; i < tab; i++) await swipePager(app, -120)
     const chip = app.page().find(`.tab-pager__page[data-index="${tab}"] .ticket__status`)
     expect(chip.text()).toBe(status)
     expect((chip.element as HTMLElement).style.backgroundColor.toUpperCase()).toBe(colour)
@@ -76,8 +70,8 @@ describe('my coupons', () => {
 
   it('never lets an older answer replace a newer one, and fills the tab that asked', async () => {
     const { app, held } = await open({ hold: [/coupon\/1$/, /coupon\/2$/] })
-    await swipe(app, -120)
-    await swipe(app, -120)
+    await swipePager(app, -120)
+    await swipePager(app, -120)
     // Tab 1's answer arrives while tab 2 is shown; tab 0's first answer after its second.
     held[1].pass()
     await app.settle()
@@ -101,7 +95,7 @@ describe('my coupons', () => {
     ['an expired coupon', 2, (app: App) => expect(app.page().find('.details__code').exists()).toBe(false)],
   ])('opens %s in my mode with the formatted record', async (_n, tab, check) => {
     const { app } = await open()
-    for (let i = 0; i < tab; i++) await swipe(app, -120)
+    for (let i = 0; i < tab; i++) await swipePager(app, -120)
     await app.page().find(`.tab-pager__page[data-index="${tab}"] .ticket`).trigger('click')
     await app.settle()
     expect(app.routes().slice(-1)).toEqual(['pages/discounts/coupon-details'])

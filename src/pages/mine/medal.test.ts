@@ -1,25 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, type OpenOptions } from '~tests/support/harness'
-import { signedIn } from '~tests/support/signin'
-import { push } from '@/platform/navigator'
-import { quietServer, type Server } from '~tests/support/standin'
-
-const newServer = () => quietServer()
-
-async function open(route: 'rights' | 'medal', o: { server?: Server; signedOut?: boolean; intercept?: OpenOptions['intercept'] } = {}) {
-  const server = o.server ?? newServer()
-  const app = await openApp({ server, route: 'pages/mine/index', storage: o.signedOut ? {} : await signedIn(server), intercept: o.intercept })
-  await push('/pages/mine/' + route)
-  await app.settle()
-  return app
-}
-
-/** Answers one operation with a fixed envelope, the rest from the stand-in. */
-const answer = (path: string, body: unknown): OpenOptions['intercept'] => (req) => (new URL(req.url).pathname === '/lantingshe' + path ? Response.json(body) : undefined)
+import { answering, openFromMine } from '~tests/support/minePages'
 
 describe('medal wall', () => {
   it('shows every medal, the earned ones (ids sent as text) in colour, and the count', async () => {
-    const app = await open('medal')
+    const app = await openFromMine('medal')
     expect(app.page().find('.backdrop-bar__title').text()).toBe('勋章墙')
     expect(app.text()).toContain('已获得2枚')
     const tiles = app.page().findAll('.medal-tile')
@@ -38,19 +22,19 @@ describe('medal wall', () => {
   it('numbers in the member list match text ids of the wall too', async () => {
     const wall = { code: 0, msg: 'success', data: [{ medalId: '7', medalName: '甲', medalCondition: [] }, { medalId: 8, medalName: '乙', medalCondition: [] }] }
     const mine = { code: 0, msg: 'success', data: [{ medalId: 7 }, { medalId: '8' }] }
-    const app = await open('medal', { intercept: (req) => answer('/api/my/medals', wall)!(req) ?? answer('/api/my/medal', mine)!(req) })
+    const app = await openFromMine('medal', { intercept: (req) => answering('/api/my/medals', wall)!(req) ?? answering('/api/my/medal', mine)!(req) })
     expect(app.page().findAll('.medal-tile--got')).toHaveLength(2)
   })
 
   it('a failing list of the member\'s medals shows the wall with none earned and "已获得0枚"', async () => {
-    const app = await open('medal', { intercept: answer('/api/my/medal', { code: 1, msg: '服务繁忙', data: null }) })
+    const app = await openFromMine('medal', { intercept: answering('/api/my/medal', { code: 1, msg: '服务繁忙', data: null }) })
     expect(app.text()).toContain('已获得0枚')
     expect(app.page().findAll('.medal-tile')).toHaveLength(4)
     expect(app.page().findAll('.medal-tile--got')).toHaveLength(0)
   })
 
   it('a failing wall shows no tiles but the retry', async () => {
-    const app = await open('medal', { intercept: answer('/api/my/medals', { code: 1, msg: '服务繁忙', data: null }) })
+    const app = await openFromMine('medal', { intercept: answering('/api/my/medals', { code: 1, msg: '服务繁忙', data: null }) })
     expect(app.page().findAll('.medal-tile')).toHaveLength(0)
     expect(app.text()).toContain('加载失败，点击重试')
     expect(app.sent('/lantingshe/api/my/medal', 'GET').filter((r) => r.path === '/lantingshe/api/my/medal')).toHaveLength(0)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { CATEGORY, PRODUCT } from '~server/seed-product'
 import { userByName } from '~server/state'
 import { openApp, type App } from '~tests/support/harness'
+import { swipePager } from '~tests/support/gestures'
 import { memberKeys } from '~tests/support/signin'
 import { back, push } from '@/platform/navigator'
 import { quietServer } from '~tests/support/standin'
@@ -44,13 +45,6 @@ const pageRequests = (app: App) =>
 const cards = (app: App, tab: number) => app.page().findAll(`.shelf__panel[data-tab="${tab}"] .card`)
 const cardIds = (app: App, tab: number) => cards(app, tab).map((c) => Number(c.attributes('data-id')))
 const points = (app: App) => app.page().find('[data-testid=points]').text()
-
-async function swipe(app: App, dx: number) {
-  const pager = app.page().find('.tab-pager')
-  await pager.trigger('pointerdown', { clientX: 200, clientY: 100, pointerType: 'touch' })
-  await pager.trigger('pointerup', { clientX: 200 + dx, clientY: 104, pointerType: 'touch' })
-  await app.settle()
-}
 
 /** Scrolls a tab's panel away from its end and back to it, as a finger would. */
 async function scrollToEnd(app: App, tab: number) {
@@ -159,9 +153,9 @@ describe('tabs and pages', () => {
     {
       case: 'two tabs keep their own page counters; showing a tab again loads its next page',
       run: async (app: App) => {
-        await swipe(app, -120)
-        await swipe(app, 120)
-        await swipe(app, -120)
+        await swipePager(app, -120)
+        await swipePager(app, 120)
+        await swipePager(app, -120)
       },
       requests: [`${CATEGORY.home}:1`, `${CATEGORY.digital}:1`, `${CATEGORY.home}:2`],
       tab0: 12,
@@ -184,7 +178,7 @@ describe('tabs and pages', () => {
       run: async (app: App, g: ReturnType<typeof gate>) => {
         g.hold(/current=2/)
         await scrollToEnd(app, 0)
-        await swipe(app, -120)
+        await swipePager(app, -120)
         g.release()
         await app.settle()
         expect(cardIds(app, 1)).toEqual([PRODUCT.sloppyList, 34, 35])
@@ -197,7 +191,7 @@ describe('tabs and pages', () => {
       run: async (app: App, g: ReturnType<typeof gate>) => {
         g.hold(/current=2/)
         await scrollToEnd(app, 0)
-        await swipe(app, -120)
+        await swipePager(app, -120)
         app.front()!.ctx.pullDown()
         await app.settle()
         expect(app.front()!.ctx.refreshing.value).toBe(false)
