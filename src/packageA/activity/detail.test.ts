@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn, memberKeys } from '~tests/support/signin'
 import { activityBag } from '~server/groups/activity'
@@ -6,6 +6,7 @@ import { ACT } from '~server/seed-activity'
 import { buildUrl, push } from '@/platform/navigator'
 import { quietServer, type Server } from '~tests/support/standin'
 import { guardCases } from '~tests/support/guards'
+import { installSaveFile } from '@/platform/saveFile'
 
 const DETAIL = '/lantingshe/api/activity/'
 const REVIEWS = '/lantingshe/api/activity/reviewPage/'
@@ -452,5 +453,56 @@ describe('activity detail: the sign-up cancel guard', () => {
     button: '.dialog-btn--main',
     // Once cancelled, the dialog is gone: there is nothing left to tap.
     toggles: true,
+  })
+})
+
+describe('activity detail: calendar and map', () => {
+  afterEach(() => installSaveFile(null))
+
+  it.each<[string, number, boolean | undefined, boolean]>([
+    ['signed up, still to come', ACT.signedUp, undefined, true],
+    ['signed up, under way', ACT.underWaySigned, undefined, true],
+    ['on the waiting list', ACT.waiting, undefined, false],
+    ['not signed up', ACT.open, undefined, false],
+    ['signed up, ended', ACT.endedToReview, undefined, false],
+    ['signed out', ACT.signedUp, false, false],
+  ])('"添加到日历" %s: %s', async (_n, id, signed, offered) => {
+    const app = await open(id, { signed })
+    expect(app.page().findAll('button').some((b) => b.text() === '添加到日历')).toBe(offered)
+  })
+
+  it('one tap saves one calendar file of the activity, in club time, linking back to its page', async () => {
+    const saved: Array<{ name: string; blob: Blob }> = []
+    installSaveFile({ save: (name, blob) => void saved.push({ name, blob }), base: () => 'https://club.test/app/' })
+    const app = await open(ACT.signedUp)
+    // The times as the page shows them, the back end's club-time texts.
+    const [begin, end] = app.page().findAll('.detail__time')[1].findAll('.nowrap').map((t) => t.text())
+    const name = app.page().find('.detail__name').text().replace(/线[上下]活动$/, '')
+    const address = app.page().find('.detail__address').text()
+    await app.page().findAll('button').find((b) => b.text() === '添加到日历')!.trigger('click')
+    expect(saved.map((s) => [s.name, s.blob.type])).toEqual([[`activity-${ACT.signedUp}.ics`, 'text/calendar;charset=utf-8']])
+    const text = await saved[0].blob.text()
+    const unfolded = text.replace(/\r\n[ \t]/g, '')
+    const local = (t: string) => t.replace(/[-: ]/g, '').replace(/^(\d{8})(\d{6})$/, '$1T$2')
+    expect(begin).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(unfolded).toContain(`\r\nDTSTART;TZID=Asia/Shanghai:${local(begin)}\r\n`)
+    expect(unfolded).toContain(`\r\nDTEND;TZID=Asia/Shanghai:${local(end)}\r\n`)
+    expect(unfolded).toContain('\r\nBEGIN:VTIMEZONE\r\nTZID:Asia/Shanghai\r\n')
+    expect(unfolded).toContain(`\r\nURL:https://club.test/app/#/packageA/activity/detail?id=${ACT.signedUp}\r\n`)
+    expect(unfolded).toContain(`\r\nUID:activity-${ACT.signedUp}@club.test\r\n`)
+    const escaped = (t: string) => t.replace(/([,;\\])/g, '\\$1')
+    expect(unfolded).toContain(`\r\nSUMMARY:${escaped(name)}\r\n`)
+    expect(unfolded).toContain(`\r\nLOCATION:${escaped(address)}\r\n`)
+  })
+
+  it('the address opens a map search of it, percent-encoded, in a new tab', async () => {
+    const app = await open(ACT.open)
+    const a = activityBag(app.state).activities.find((x) => x.id === ACT.open)!
+    const link = app.page().find('.detail__address a')
+    expect(link.text()).toBe(a.actAddress)
+    expect(link.attributes('href')).toBe('https://uri.amap.com/search?keyword=' + encodeURIComponent(String(a.actAddress)))
+    expect(new URL(link.attributes('href')!).searchParams.get('keyword')).toBe(a.actAddress)
+    expect(link.attributes('target')).toBe('_blank')
+    expect(link.attributes('rel')).toContain('noopener')
   })
 })
