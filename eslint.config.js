@@ -22,7 +22,7 @@ const PAGE_API = {
   '@/platform/RichText.vue': ['default'],
   '@/platform/NavBar.vue': ['default'],
   // The entry page tells when its first screen is drawn; what waits for it (notices, usage events) asks here.
-  '@/platform/firstScreen': ['afterFirstScreen', 'firstPictureLoaded', 'firstScreenDrawn', 'firstScreenWithoutPicture'],
+  '@/platform/firstScreen': ['afterFirstScreen', 'holdFirstScreen', 'firstScreenLaidOut', 'firstScreenPicture', 'firstScreenDrawn', 'isFirstScreenDrawn'],
 }
 const pageApiPaths = Object.entries(PAGE_API).map(([name, allowImportNames]) => ({
   name,

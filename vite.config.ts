@@ -190,7 +190,7 @@ export default defineConfig(({ mode }) => ({
           groups: [
             { name: 'packageA', test: (id: string) => packageOf(id) === 'packageA' },
             { name: 'packageB', test: (id: string) => packageOf(id) === 'packageB' },
-            { name: 'app', test: (id: string) => (firstScreen.has(id) && !/\/src\/main\.ts$/.test(id)) || id.includes('rolldown/runtime'), priority: -1 },
+            { name: 'app', test: (id: string) => firstScreen.has(id) || id.includes('rolldown/runtime'), priority: -1 },
             // After the first screen: Vant's controls in one chunk and our shared code (components,
             // composables, helpers, platform and catalogue) in another, instead of some forty
             // chunks of a few hundred bytes, each a round trip. The sanitiser and the cipher stay

@@ -35,6 +35,17 @@ export function manifestOf(dist: string): Record<string, ManifestEntry> {
   return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestEntry>
 }
 
+/**
+ * The chunks the page itself names: the entry ('index.html' in the manifest), or, where the
+ * entry module went into the first screen's chunk, the code and style that index.html loads.
+ */
+export function entryKeys(dist: string, manifest: Record<string, ManifestEntry>): string[] {
+  if (manifest['index.html']) return ['index.html']
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = new Set([...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+)"/g)].map((m) => m[1]))
+  return Object.keys(manifest).filter((k) => named.has(manifest[k].file))
+}
+
 /** The files (code and style) that loading the chunks named by `keys` fetches, imports included. */
 export function filesOf(manifest: Record<string, ManifestEntry>, keys: string[]): Set<string> {
   const files = new Set<string>()
@@ -65,7 +76,7 @@ export function gzipOf(dist: string, files: Iterable<string>): { js: number; css
 export function buildFigures(dist: string, entryRoute = 'src/pages/index/index.vue'): BuildFigures {
   const manifest = manifestOf(dist)
   const home = Object.keys(manifest).find((k) => k.endsWith(entryRoute))
-  const files = filesOf(manifest, ['index.html', ...(home ? [home] : [])])
+  const files = filesOf(manifest, [...entryKeys(dist, manifest), ...(home ? [home] : [])])
   const { js, css } = gzipOf(dist, files)
   let allJs = 0
   let allCss = 0

@@ -22,52 +22,125 @@ test('the built app stays within its byte budget: no font, a small first load in
   expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(229 * 1024)
 })
 
-test('the first screen: at most 12 requests and 80 KiB before it is drawn, pictures included, and what waits comes after it', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
-    w.__lcp = 0
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__lcp = e.startTime
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
-  await page.goto('/')
-  await expect(page.locator('.home__banner-item img').first()).toHaveJSProperty('complete', true)
-  await page.waitForLoadState('networkidle')
-  const r = await page.evaluate((mark) => {
-    const lcp = (window as unknown as { __lcp: number }).__lcp
-    // The moment the app holds its later work for: the first banner reported as the largest
-    // paint. Counting up to it does not depend on how fast this machine is.
-    const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const before = all.filter((e) => e.startTime <= drawn)
-    const path = (e: PerformanceResourceTiming) => new URL(e.name).pathname
-    return {
-      lcp,
-      drawn,
-      requests: before.length + 1,
-      beforeLcp: all.filter((e) => e.startTime <= lcp).length + 1,
-      bytes: (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
-      before: before.map(path),
-      after: all.filter((e) => e.startTime > drawn).map(path),
-    }
-  }, FIRST_SCREEN_MARK)
-  console.log(`first screen drawn at ${r.drawn.toFixed(0)} ms (largest paint ${r.lcp.toFixed(0)} ms, ${r.beforeLcp} requests before it): ${r.requests} requests, ${kib(r.bytes)}`)
-  expect(r.drawn).toBeGreaterThan(0)
-  // What waits for the first screen comes after the largest paint, not before it.
-  expect(r.drawn).toBeGreaterThanOrEqual(r.lcp)
-  expect(r.requests).toBeLessThanOrEqual(12)
-  expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
-  // The first screen's own answers come first; the notices, the usage event and the sub-packages after it.
-  expect(r.before.filter((p) => p.startsWith('/lantingshe/api/home/')).sort()).toEqual(
-    ['activi', 'banner', 'coupon', 'prize', 'product'].map((s) => `/lantingshe/api/home/${s}`),
-  )
-  for (const later of ['/lantingshe/api/pop/every', '/lantingshe/api/event']) {
-    expect(r.before).not.toContain(later)
-    expect(r.after).toContain(later)
+/** The first screens a member meets: small, common and tall phones. */
+const SCREENS = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+]
+/** Every back-end operation answers an empty record: no banner, no lottery, no cards, no notice. */
+const EMPTY = '{"code":0,"data":{}}'
+const STAND_IN_CALL = /^\/(lantingshe|auth|admin|code)(\/|$)/
+
+interface FirstScreen {
+  /** The browser's largest paint: the last candidate its observer reported. */
+  lcp: number
+  lcpElement: { tag: string; cls: string; src: string; priority: string } | null
+  shift: number
+  drawn: number
+  requests: number
+  bytes: number
+  before: string[]
+  after: string[]
+  /** Pictures inside the first viewport, and when each was asked for (NaN: never). */
+  onScreen: Array<{ src: string; start: number }>
+}
+
+for (const data of ['seed', 'empty'] as const) {
+  for (const screen of SCREENS) {
+    test(`the first screen at ${screen.width}×${screen.height} with ${data === 'seed' ? "the stand-in's data" : 'empty answers'}: the browser's largest paint within 12 requests and 80 KiB, nothing moves`, async ({ browser, request }) => {
+      await request.delete('/__dev/faults')
+      await request.post('/__dev/reset')
+      const context = await browser.newContext({ viewport: screen, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+      const page = await context.newPage()
+      if (data === 'empty') {
+        await page.route(
+          (u) => STAND_IN_CALL.test(u.pathname),
+          (route) => route.fulfill({ status: 200, contentType: 'application/json', body: EMPTY }),
+        )
+      }
+      await page.addInitScript(() => {
+        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __shift: number }
+        w.__lcp = { t: 0, el: null }
+        w.__shift = 0
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) w.__lcp = { t: e.startTime, el: (e as PerformanceEntry & { element: Element | null }).element }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+        new PerformanceObserver((l) => {
+          for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto('/')
+      await expect.poll(() => page.evaluate((mark) => performance.getEntriesByName(mark).length, FIRST_SCREEN_MARK)).toBe(1)
+      await page.waitForLoadState('networkidle')
+      // What comes after the first screen (the notices, the pictures below) has its time to move things.
+      await page.waitForTimeout(1000)
+      const r: FirstScreen = await page.evaluate(async (mark) => {
+        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __shift: number }
+        const lcp = w.__lcp.t
+        const el = w.__lcp.el
+        const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
+        const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
+        const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        const before = all.filter((e) => e.startTime <= lcp)
+        const path = (name: string) => {
+          const u = new URL(name, location.href)
+          return u.pathname + u.search
+        }
+        const started = new Map<string, number>()
+        for (const e of all) if (!started.has(path(e.name))) started.set(path(e.name), e.startTime)
+        // The pictures inside the first viewport, as the browser clips them (a carousel's
+        // slides beside the one shown are not).
+        const imgs = [...document.querySelectorAll<HTMLImageElement>('section.page-frame img')].filter((img) => img.getAttribute('src') && !img.closest('.popup'))
+        const inView = await new Promise<HTMLImageElement[]>((done) => {
+          if (!imgs.length) return done([])
+          const io = new IntersectionObserver((entries) => {
+            io.disconnect()
+            done(entries.filter((e) => e.isIntersecting && e.intersectionRect.width * e.intersectionRect.height > 0).map((e) => e.target as HTMLImageElement))
+          })
+          imgs.forEach((img) => io.observe(img))
+        })
+        const onScreen = inView.map((img) => ({ src: path(img.currentSrc || img.src), start: started.get(path(img.currentSrc || img.src)) ?? (img.src.startsWith('data:') ? 0 : NaN) }))
+        return {
+          lcp,
+          lcpElement: el ? { tag: el.tagName.toLowerCase(), cls: el.getAttribute('class') ?? '', src: el.getAttribute('src') ?? '', priority: el.getAttribute('fetchpriority') ?? '' } : null,
+          shift: w.__shift,
+          drawn,
+          requests: before.length + 1,
+          bytes: (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
+          before: before.map((e) => path(e.name)),
+          after: all.filter((e) => e.startTime > lcp).map((e) => path(e.name)),
+          onScreen,
+        }
+      }, FIRST_SCREEN_MARK)
+      await context.close()
+      const what = r.lcpElement ? `${r.lcpElement.tag}.${r.lcpElement.cls.split(' ')[0]}` : 'nothing'
+      console.log(
+        `${screen.width}×${screen.height} ${data}: largest paint ${r.lcp.toFixed(0)} ms (${what}), first screen marked ${r.drawn.toFixed(0)} ms; ` +
+          `${r.requests} requests, ${kib(r.bytes)} before it; layout shift ${r.shift.toFixed(3)}\n  before: ${r.before.join(' ')}`,
+      )
+      expect(r.lcp).toBeGreaterThan(0)
+      expect(r.requests).toBeLessThanOrEqual(12)
+      expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
+      expect(r.shift).toBeLessThanOrEqual(0.02)
+      // The largest paint is a picture asked for first, and every picture in the first viewport
+      // was on its way before it.
+      if (r.lcpElement?.tag === 'img') expect(r.lcpElement.priority).toBe('high')
+      for (const p of r.onScreen) expect(p.start, p.src).toBeLessThanOrEqual(r.lcp)
+      // Before the largest paint: the first screen's code and its five answers, and only the
+      // pictures it draws. The notices, the usage event, the later code and the preload come after.
+      const pictures = r.before.filter((p) => p.startsWith('/static-stand-in/'))
+      expect(pictures.filter((p) => !r.onScreen.some((s) => s.src === p))).toEqual([])
+      expect(r.before.filter((p) => p.startsWith('/lantingshe/api/home/')).sort()).toEqual(
+        ['activi', 'banner', 'coupon', 'prize', 'product'].map((s) => `/lantingshe/api/home/${s}`),
+      )
+      expect(r.before.filter((p) => /\/api\/(pop|event)|package[AB]|page-map|shared|vant/.test(p))).toEqual([])
+      // What waited for the first screen comes once it is drawn: after the largest paint.
+      expect(r.drawn).toBeGreaterThanOrEqual(r.lcp)
+      for (const later of ['/lantingshe/api/pop/every', '/lantingshe/api/event']) expect(r.after).toContain(later)
+    })
   }
-  expect(r.before.some((p) => /package[AB]|page-map|shared|vant/.test(p))).toBe(false)
-})
+}
 
 test('the chunks every later page loads tie it to no other page, nor to the cipher or the sanitiser', () => {
   const manifest = manifestOf(DIST)

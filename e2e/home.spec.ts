@@ -90,9 +90,9 @@ test('pictures hold their places while they load, so nothing below them moves', 
     await gate
     await route.continue()
   })
-  // The first screen's pictures are held back, so the page's load event waits for them too.
+  // The first screen's pictures are held back, so the page's load event waits for them too;
+  // so does the launch notice, which opens only with its picture.
   await page.goto('/', { waitUntil: 'domcontentloaded' })
-  await closeNotices(page)
   await expect(home(page).locator('.home__product')).toHaveCount(4)
   const places = () =>
     home(page)

@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process'
 
 const DIST = resolve(process.env.BENCH_DIST || 'dist')
 if (!existsSync(resolve(DIST, '.vite/manifest.json'))) execSync(`npx vite build --outDir ${JSON.stringify(DIST)}`, { stdio: 'inherit' })
-const { BUDGET, buildFigures, filesOf, gzipOf, manifestOf } = await import('../build/budget.ts')
+const { BUDGET, buildFigures, entryKeys, filesOf, gzipOf, manifestOf } = await import('../build/budget.ts')
 const manifest = manifestOf(DIST)
 const closure = (keys) => filesOf(manifest, keys)
 function sum(files) {
@@ -17,9 +17,10 @@ function sum(files) {
 }
 
 const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
-const shell = closure(['index.html'])
+const entry = entryKeys(DIST, manifest)
+const shell = closure(entry)
 const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
-const entryRoute = closure(['index.html', ...(homeKey ? [homeKey] : [])])
+const entryRoute = closure([...entry, ...(homeKey ? [homeKey] : [])])
 const pkg = (name) => {
   // The sub-package's own chunk (and its style), with what it imports beyond the entry route.
   const keys = Object.keys(manifest).filter((k) => k.includes(`src/${name}/`) || manifest[k].file.startsWith(`assets/${name}-`))

@@ -162,6 +162,37 @@ describe('launch notices', () => {
     await img.trigger('load')
     expect(img.attributes('style')).toContain('calc(830 * var(--rpx))')
   })
+
+  it('opens a notice only once its picture is decoded, and passes over one whose picture cannot be had', async () => {
+    // Each notice picture the page decodes waits until the test answers it.
+    const pending = new Map<string, { ok: () => void; fail: () => void }>()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(function (this: HTMLImageElement) {
+      const name = /\/(every-\d+)\.svg$/.exec(this.src)?.[1]
+      if (!name) return Promise.resolve()
+      return new Promise<void>((ok, no) => void pending.set(name, { ok, fail: () => no(new Error('broken')) }))
+    })
+    const server = newServer()
+    server.state.pops = pops('every', 3)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    const log = tabBarLog()
+    await drawFirstScreen(app)
+    // Asked for and on its way: no empty box, and the tab bar stays.
+    expect(pending.has('every-1')).toBe(true)
+    expect(notice(app)).toBeNull()
+    expect(log).toEqual([])
+    pending.get('every-1')!.ok()
+    await app.settle()
+    expect(notice(app)).toBe('every-1')
+    await app.page().find('.popup__close').trigger('click')
+    await app.settle()
+    // The next one waits for its picture too; it is broken: the one after it comes instead.
+    expect(notice(app)).toBeNull()
+    pending.get('every-2')!.fail()
+    await app.settle()
+    pending.get('every-3')!.ok()
+    await app.settle()
+    expect(notice(app)).toBe('every-3')
+  })
 })
 
 const lotteryAt = (prizeStartTime: string, prizeEndTime: string) => ({
@@ -309,13 +340,15 @@ describe('binding prompt', () => {
     const login = await signedIn(server, DEMO_ACCOUNTS.withoutHouses.username, DEMO_ACCOUNTS.withoutHouses.password)
     const app = await openApp({ server, storage: { ...login, isPop: true } })
     await app.advance(10000)
-    // The member reached the binding page some other way while the prompt was up.
+    const prompt = app.feedback.modalShown!
+    // The member reached the binding page some other way while the prompt was up: the prompt
+    // goes with the page it came over, and an answer that comes late opens nothing.
     await push('/pages/mine/binding')
     await app.settle()
-    app.feedback.modalShown!.confirm()
+    expect(app.feedback.modals).toEqual([])
+    prompt.confirm()
     await app.settle()
     expect(app.routes()).toEqual(['pages/index/index', 'pages/mine/binding'])
-    expect(app.get('isPop')).toBe(false)
   })
 
   it.each([
@@ -355,6 +388,22 @@ describe('member block and load order', () => {
     expect(app.get('nickName')).toBe('澜庭小张')
     expect(app.get('vipLevel')).toBe(2)
     expect(app.get('isBinding')).toBe(false)
+  })
+
+  it("a returning member's launch asks each member record once; a later show asks the summary again", async () => {
+    const server = newServer()
+    const login = await signedIn(server)
+    // The application's launch starts the renewal, the page joins it and is shown meanwhile.
+    const app = await openApp({ launch: true, server, storage: { ...login, ifFirst: 'false' } })
+    const count = (path: string) => app.requests.filter((r) => new URL(r.url).pathname === path).length
+    const member = ['/auth/oauth/token', '/lantingshe/api/home/info', '/lantingshe/api/my/check_bind', '/lantingshe/api/my/login_mark']
+    expect(member.map(count)).toEqual([1, 1, 1, 1])
+    expect(app.page().find('.home__member').text()).toMatch(/澜庭小张/)
+    await switchTab('/pages/mine/index')
+    await app.settle()
+    await switchTab('/pages/index/index')
+    await app.settle()
+    expect(count('/lantingshe/api/home/info')).toBe(2)
   })
 
   it.each([
@@ -569,32 +618,68 @@ describe('home showcases: empty and failed rows', () => {
 })
 
 describe('first screen', () => {
+  /** A screen on which only the pictures matching `onScreen` are inside the first viewport. */
+  function viewport(onScreen: string) {
+    class ScreenObserver {
+      constructor(private cb: (entries: Array<Pick<IntersectionObserverEntry, 'target' | 'isIntersecting'>>) => void) {}
+      observe(target: Element) {
+        if (target.matches(onScreen)) queueMicrotask(() => this.cb([{ target, isIntersecting: true }]))
+      }
+      unobserve() {}
+      disconnect() {}
+    }
+    vi.stubGlobal('IntersectionObserver', ScreenObserver)
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
   const first = (app: App) => app.page().find('.home__banner-item img')
+  const coverImg = (app: App) => app.page().find('img.home__lottery-cover')
   it.each([
-    { case: 'the first banner picture loads', draw: (app: App) => first(app).trigger('load') },
-    { case: 'the first banner picture fails', draw: (app: App) => first(app).trigger('error') },
-    { case: 'there is no banner', noBanners: true, draw: async () => undefined },
-    { case: 'the picture never answers', draw: (app: App) => app.advance(FIRST_SCREEN_WAIT_MS - 40) },
-  ])('holds the notices, the lottery cover and the other banners until $case', async ({ noBanners, draw }) => {
+    { case: 'the first banner picture and the lottery cover load', draw: async (app: App) => (await first(app).trigger('load'), await coverImg(app).trigger('load')) },
+    { case: 'both pictures fail', draw: async (app: App) => (await first(app).trigger('error'), await coverImg(app).trigger('error')) },
+    { case: 'there is no banner and the cover loads', noBanners: true, draw: (app: App) => coverImg(app).trigger('load') },
+    { case: 'the pictures never answer', draw: (app: App) => app.advance(FIRST_SCREEN_WAIT_MS - 40) },
+  ])('fetches the pictures on screen at once and holds the notices and the other banners until $case', async ({ noBanners, draw }) => {
+    viewport('.home__lottery-cover')
     const server = newServer()
     server.state.pops = pops('every', 1)
     if (noBanners) homeData(server.state).banners = []
     const app = await openApp({ server, storage: { ifFirst: 'false' } })
-    const cover = () => app.page().find('.home__lottery-cover').attributes('src')
     const banners = () => app.page().findAll('.home__banner-item img').map((i) => i.attributes('src'))
-    // With no banner, what is there at once is the first screen: nothing waits.
+    const products = () => app.page().findAll('img.home__product-img').map((i) => i.attributes('src'))
+    // The lottery cover is on screen: part of the first screen, asked for first.
+    expect(coverImg(app).attributes('src')).toBe(homeData(server.state).lottery!.cover)
+    expect(coverImg(app).attributes('fetchpriority')).toBe('high')
+    expect(app.sent('/lantingshe/api/pop/')).toHaveLength(0)
     if (!noBanners) {
-      expect(app.sent('/lantingshe/api/pop/')).toHaveLength(0)
-      expect(cover()).toBeUndefined()
+      expect(first(app).attributes('fetchpriority')).toBe('high')
       expect(banners().slice(1)).toEqual([]) // not pictures yet
     }
+    expect(products().every((src) => src === undefined)).toBe(true)
 
     await draw(app)
     await app.advance(40)
     expect(app.sent('/lantingshe/api/pop/every')).toHaveLength(1)
     expect(notice(app)).toBe('every-1')
-    expect(cover()).toBe(homeData(server.state).lottery!.cover)
     expect(banners()).toEqual(homeData(server.state).banners.map((b) => b.img))
+  })
+
+  it('waits for every picture inside the first viewport, not only the first banner', async () => {
+    viewport('.home__lottery-cover, .home__activity-cover')
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    const covers = app.page().findAll('img.home__activity-cover')
+    expect(covers.length).toBeGreaterThan(0)
+    expect(covers.every((c) => c.attributes('src'))).toBe(true)
+    await first(app).trigger('load')
+    await coverImg(app).trigger('load')
+    await app.advance(40)
+    // The activity covers are still on their way: nothing that waits has started.
+    expect(app.sent('/lantingshe/api/pop/')).toHaveLength(0)
+    for (const c of covers) await c.trigger('load')
+    await app.advance(40)
+    expect(app.sent('/lantingshe/api/pop/every')).toHaveLength(1)
   })
 
   it('gives no picture an empty address: what waits has a box of its own, not a picture yet', async () => {
@@ -611,10 +696,9 @@ describe('first screen', () => {
     const app = await openApp({ server, storage: { ifFirst: 'false' } })
     const home = app.page()
     expect(home.findAll('.home__banner img')).toHaveLength(2) // the first banner and its copy
-    expect(home.find('.home__lottery-cover').element.tagName).toBe('DIV')
     await drawFirstScreen(app)
     expect(notice(app)).toBe('every-1')
-    expect(home.find('.home__lottery-cover').element.tagName).toBe('IMG')
+    expect(home.findAll('.home__banner img').length).toBeGreaterThan(2)
     expect(empty).toEqual([])
   })
 

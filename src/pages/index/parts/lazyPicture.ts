@@ -1,42 +1,68 @@
 /**
- * `v-lazy-src`: a picture gets its address only once its box comes near the screen (a quarter
- * of a screen below it, or scrolled into its sideways row), so that the first screen's own pictures
- * are fetched first. The box is laid out by the page's style, so nothing moves when the
- * picture arrives. Where the browser cannot tell what is near, the address is set at once.
+ * `v-lazy-src`: a picture gets its address only once its box comes on screen. Until the first
+ * screen is drawn that is the first viewport itself, and such a picture is one the first screen
+ * waits for; after it, near is enough (a quarter of a screen below, or scrolled into its sideways
+ * row). So the first screen fetches exactly the pictures it draws, and nothing below it competes
+ * with them. The box is laid out by the page's style, so nothing moves when the picture
+ * arrives. Where the browser cannot tell what is on screen, the address is set at once.
  */
 import type { Directive } from 'vue'
+import { afterFirstScreen, firstScreenPicture, isFirstScreenDrawn } from '@/platform/firstScreen'
 
-const waiting = new WeakMap<Element, string>()
-const byPage = new WeakMap<Element, IntersectionObserver>()
-let byViewport: IntersectionObserver | null = null
+const waiting = new Map<Element, string>()
+/** Observers by scrolling page (so that "near" is measured inside it) and by phase. */
+const byPage = new WeakMap<Element, { first?: IntersectionObserver; near?: IntersectionObserver }>()
+const byViewport: { first?: IntersectionObserver; near?: IntersectionObserver } = {}
 
-function show(img: HTMLImageElement): void {
+function show(img: HTMLImageElement, first: boolean): void {
   const src = waiting.get(img)
   waiting.delete(img)
-  if (src !== undefined) img.src = src
+  if (src === undefined) return
+  img.src = src
+  if (first) firstScreenPicture(img)
 }
 
-/** One observer per scrolling page, so that "near" is measured inside that page. */
+const observersOf = (root: Element | null) => {
+  if (!root) return byViewport
+  let o = byPage.get(root)
+  if (!o) byPage.set(root, (o = {}))
+  return o
+}
+
+/** One observer per scrolling page and phase. */
 function observerFor(img: HTMLImageElement): IntersectionObserver | null {
   const IO = typeof window === 'undefined' ? undefined : window.IntersectionObserver
   if (!IO) return null
   const root = img.closest('.page-scroll')
-  let io = root ? byPage.get(root) : byViewport
+  const first = !isFirstScreenDrawn()
+  const set = observersOf(root)
+  const phase = first ? 'first' : 'near'
+  let io = set[phase]
   if (!io) {
-    io = new IO(
+    const made: IntersectionObserver = new IO(
       (entries) => {
         for (const e of entries) {
           if (!e.isIntersecting) continue
-          io?.unobserve(e.target)
-          show(e.target as HTMLImageElement)
+          made.unobserve(e.target)
+          show(e.target as HTMLImageElement, first && !isFirstScreenDrawn())
         }
       },
-      { root, rootMargin: '0px 0px 25% 0px' },
+      { root, rootMargin: first ? '0px' : '0px 0px 25% 0px' },
     )
-    if (root) byPage.set(root, io)
-    else byViewport = io
+    io = set[phase] = made
+    if (first) afterFirstScreen(nearFromNowOn)
   }
   return io
+}
+
+/** Once the first screen is drawn, the pictures still waiting come when near. */
+function nearFromNowOn(): void {
+  for (const [img, src] of [...waiting]) {
+    const root = img.closest('.page-scroll')
+    observersOf(root).first?.unobserve(img)
+    waiting.delete(img)
+    place(img as HTMLImageElement, src)
+  }
 }
 
 function place(img: HTMLImageElement, src: string | undefined): void {
@@ -67,7 +93,8 @@ export const vLazySrc: Directive<HTMLImageElement, string | undefined> = {
   beforeUnmount: (img) => {
     if (!waiting.has(img)) return
     waiting.delete(img)
-    const root = img.closest('.page-scroll')
-    ;(root ? byPage.get(root) : byViewport)?.unobserve(img)
+    const set = observersOf(img.closest('.page-scroll'))
+    set.first?.unobserve(img)
+    set.near?.unobserve(img)
   },
 }

@@ -1,7 +1,9 @@
 /**
  * The launch notices: first-launch notices once per installation, every-launch notices at
  * each launch, shown one after another in one pop-up. The tab bar is hidden exactly while a
- * notice is on screen, and shown again when the sequence ends.
+ * notice is on screen, and shown again when the sequence ends. A notice opens only once its
+ * picture is decoded, so it never opens as an empty box on a slow network; one whose picture
+ * cannot be had is passed over as if closed.
  */
 import { reactive, ref } from 'vue'
 import { authAtLaunch } from '@/api/launch'
@@ -19,6 +21,19 @@ const TARGETS: Record<number, string> = {
   4: '/pages/discounts/coupon-details',
 }
 
+/** The notice picture, fetched and decoded; its natural size, or null when it cannot be had. */
+function decodePicture(src: string): Promise<{ width: number; height: number } | null> {
+  if (!src || typeof Image === 'undefined') return Promise.resolve(null)
+  const img = new Image()
+  img.decoding = 'async'
+  img.src = src
+  const ready = typeof img.decode === 'function' ? img.decode() : new Promise<void>((ok, no) => ((img.onload = () => ok()), (img.onerror = no)))
+  return ready.then(
+    () => ({ width: img.naturalWidth, height: img.naturalHeight }),
+    () => null,
+  )
+}
+
 export function useNotices() {
   const firstList = ref<PopNotice[]>([])
   const everyList = ref<PopNotice[]>([])
@@ -26,11 +41,22 @@ export function useNotices() {
   const everyListIndex = ref(0)
   const showData = ref<PopNotice>({})
   const showPop = reactive({ show: false })
+  /** The natural size of the picture on screen, once decoded. */
+  const pictureSize = ref<{ width: number; height: number } | null>(null)
+  /** Counts presentations, so that only the newest one opens. */
+  let presenting = 0
 
   function present(n: PopNotice): void {
-    showData.value = n
-    showPop.show = true
-    void hideTabBar()
+    const mine = ++presenting
+    void decodePicture(String(n.picPath ?? '')).then((size) => {
+      if (mine !== presenting) return
+      // Without its picture a notice has nothing to show: the next one, or the end.
+      if (!size) return closer()
+      pictureSize.value = size
+      showData.value = n
+      showPop.show = true
+      void hideTabBar()
+    })
   }
 
   /** At load: fetch both lists; the "ifFirst" value is read before either answer. */
@@ -68,12 +94,14 @@ export function useNotices() {
     everyListIndex.value += 1
     const e = everyList.value[everyListIndex.value]
     if (e) return present(e)
+    presenting += 1
     showPop.show = false
     void showTabBar()
   }
 
   /** The sequence ends without showing more (the pop-up cannot be drawn). */
   function dismiss(): void {
+    presenting += 1
     const shown = showPop.show
     showPop.show = false
     firstListIndex.value = firstList.value.length
@@ -93,5 +121,5 @@ export function useNotices() {
     if (path) void push(buildUrl(path, { id: n.urlTargetId ?? '' }))
   }
 
-  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, start, closer, tap, dismiss }
+  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, pictureSize, start, closer, tap, dismiss }
 }

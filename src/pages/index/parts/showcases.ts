@@ -4,7 +4,7 @@
  * answer of its latest request, so the answers of a launch that arrive after a pull-down
  * never replace the fresh ones.
  */
-import { computed, reactive, readonly, ref, type Ref } from 'vue'
+import { computed, reactive, readonly, ref, watch, type Ref } from 'vue'
 import { home } from '@/api/launch'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct } from '@/api/types'
 import { useCountdown } from '@/composables/useCountdown'
@@ -31,8 +31,9 @@ const list =
 /**
  * `done` is called when the products or the banners of the latest load have answered (or
  * failed): the pull-down indicator ends then.
- * `mayTick` says whether the countdown may run now (the page in front, its block on screen);
- * when it may not, a new countdown starts held.
+ * `mayTick` says whether the countdown may run now (the page in front, its block on screen):
+ * while it may not, the countdown stands still with its timer stopped, and goes on from the
+ * clock when it may again (the draw window did not wait for the page).
  */
 export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
   const activi = section(list<HomeActivity>(home.homeActivi), [])
@@ -63,15 +64,7 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
     else if (countdown.start(r) && o.mayTick && !o.mayTick()) countdown.pause()
   }
 
-  /** The countdown stands still (and its timer is stopped) until `resumeCountdown`. */
-  function holdCountdown(): void {
-    countdown.pause()
-  }
-
-  /** A held countdown goes on from the clock: the draw window did not wait for the page. */
-  function resumeCountdown(): void {
-    if (countdown.paused.value) startCountdown()
-  }
+  if (o.mayTick) watch(o.mayTick, (runs) => (!runs ? countdown.pause() : countdown.paused.value && startCountdown()))
 
   /** The five public lists, all requested at once. */
   function loadShowcases(): void {
@@ -96,7 +89,5 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
     failed,
     loadShowcases,
     refresh,
-    holdCountdown,
-    resumeCountdown,
   }
 }
