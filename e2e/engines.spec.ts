@@ -171,7 +171,7 @@ const JOURNEYS: Record<string, Journey> = {
     await m.tap({ css: '.product__btn', text: '确认兑换' })
     await m.onRoute('packageB/score/orderConfirm')
     await m.see({ css: '.goods__price', text: '800积分' })
-    await m.see({ css: '.site__line', text: '云屏澜庭一期3幢1单元1203室' })
+    await m.see({ css: '.site__line', text: '浙江省杭州市余杭区云屏澜庭一期3幢1单元1203室' })
 
     await m.tap('.site')
     await m.onRoute('packageB/score/addressSelect')
@@ -200,7 +200,7 @@ const JOURNEYS: Record<string, Journey> = {
     await m.onRoute('packageB/score/addressSelect')
     await m.tap({ css: '.row__text', text: '贵州省贵阳市云岩区中华北路8号' })
     await m.onRoute('packageB/score/orderConfirm')
-    await m.see({ css: '.site__line', text: '中华北路8号' })
+    await m.see({ css: '.site__line', text: '贵州省贵阳市云岩区中华北路8号' })
     await m.see({ css: '.site__who', text: '陈新 13600000033' })
     await m.tap({ css: 'button', text: '立即兑换' })
     await m.confirm('确认兑换当前商品')
@@ -219,9 +219,9 @@ const JOURNEYS: Record<string, Journey> = {
     await m.see({ css: '.exchange__panel[data-tab="0"] .order', text: orderNo })
   },
   'the card lottery: nine cards and the winners, the sign-in asked for, a draw in the window and its prize': async (m, stand) => {
-    // Lottery 1 draws in the hour after the one the lottery data is first made in, by the
+    // Lottery 1 draws from the hour its data is first made in, for six hours, by the
     // stand-in's clock; the page checks the phone's own clock, which a journey cannot move.
-    // Made an hour early, the draw window is the current hour for both.
+    // Made an hour early, the draw window holds the current hour for both.
     await stand.post('/__dev/clock', { advance: -3600e3 })
     const made = await fetch(`${stand.url}/lantingshe/api/prize/1`)
     const lottery = ((await made.json()) as { data: { prizeStartTime: string; prizeEndTime: string } }).data
@@ -327,7 +327,7 @@ const JOURNEYS: Record<string, Journey> = {
     await m.onRoute('pages/mine/message')
     await m.sees('.message-item', 10)
     // Newest first; the end of the list brings the next page.
-    expect(await m.text({ css: '.message-item', nth: 0 })).toContain('第23条')
+    expect(await m.text({ css: '.message-item .message__content', nth: 0 })).toBe('恭喜您获得勋章「邻里之星」。')
     await m.scrollToEnd()
     await m.sees('.message-item', 20)
     await m.engine.back()

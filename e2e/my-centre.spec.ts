@@ -89,7 +89,9 @@ test('rights, medals and two pages of messages', async ({ page, request }) => {
   await messages.locator('.message-item').last().scrollIntoViewIfNeeded()
   await page.mouse.wheel(0, 4000)
   await expect(messages.locator('.message-item')).toHaveCount(20)
-  await expect(messages.locator('.message-item').first()).toContainText('第23条')
+  // Newest first, and no test numbering in the notices.
+  await expect(messages.locator('.message-item').first()).toContainText('恭喜您获得勋章「邻里之星」。')
+  await expect(messages.locator('.message-item', { hasText: /（第\d+条）/ })).toHaveCount(0)
 })
 
 test('binding\'s "信息错误无法绑定？" → an appeal with a photo → its notice in "通知"', async ({ page, request }) => {

@@ -29,9 +29,14 @@ export const serverConfig = {
   bindProofMs: 30 * 60 * 1000,
   /** Largest file accepted by the upload. */
   uploadMaxBytes: 10 * 1024 * 1024,
-  /** Points granted once a day at sign-in and once after registration. */
-  loginMarkPoints: 5,
-  registerMarkPoints: 100,
+  /**
+   * Points as the published rules (积分规则) grant them: signing in on consecutive days earns
+   * 1 on the first day, one more each day, 7 on the seventh (28 a week), then the week
+   * starts again; 30 once after registration; 50 when a member first binds a house.
+   */
+  loginMarkWeek: [1, 2, 3, 4, 5, 6, 7],
+  registerMarkPoints: 30,
+  bindMarkPoints: 50,
 }
 
 export type ServerConfig = typeof serverConfig

@@ -55,7 +55,7 @@ describe('member card', () => {
     const s = testServer()
     const data = (await s.call('/lantingshe/api/my/info', { auth: bearerFor(s.state, ZHANG) })).json.data
     // the counters belong to the groups that register them; only their presence is ours
-    expect(data).toMatchObject({ nickName: '澜庭小张', vipGrade: 2, vipName: '金卡会员', mark: 2680, balance: 356.5 })
+    expect(data).toMatchObject({ nickName: '澜庭小张', vipGrade: 2, vipName: '金卡会员', mark: 1180, balance: 356.5 })
     for (const k of ['actCount', 'couponCount', 'medalCount']) expect(data[k]).toEqual(expect.any(Number))
     expect(data.roomVos.map((r: { roomType: string }) => r.roomType)).toEqual(['住宅', '车位'])
     expect(data.roomVos[0]).toMatchObject({ projectName: '云屏澜庭', stageName: '一期', buildingName: '3幢', unitName: '1', roomName: '1203', roomFullName: expect.any(String), districtCode: expect.any(String) })
@@ -96,14 +96,22 @@ describe('house binding', () => {
     expect(userByName(s.state, LI)).toMatchObject({ idCard: LI_ID, realName: LI_NAME })
     // what is bound is not offered again
     expect((await s.call(path('room'), { auth })).json.data.map((r: { id: number }) => r.id)).toEqual([rooms[1].id])
+    // The binding reward of the rules, once: a second house binds without it.
+    const rewards = () => s.state.points.filter((p) => p.userId === userByName(s.state, LI)!.id && p.title === '房产绑定奖励').map((p) => p.amount)
+    expect(rewards()).toEqual([50])
+    expect((await s.call(`/lantingshe/api/my/bind/${LI_ID}`, { auth, body: [rooms[1].id] })).json.code).toBe(0)
+    expect(rewards()).toEqual([50])
   })
 
   it('accepts an empty list of houses and sets the identity card', async () => {
     const s = testServer()
     const auth = bearerFor(s.state, LI)
     await prove(s, auth)
+    const before = userByName(s.state, LI)!.mark
     expect((await s.call(`/lantingshe/api/my/bind/${LI_ID}`, { auth, body: [] })).json.code).toBe(0)
     expect(userByName(s.state, LI)!.idCard).toBe(LI_ID)
+    // No house, no binding reward.
+    expect(userByName(s.state, LI)!.mark).toBe(before)
     expect((await s.call('/lantingshe/api/my/check_bind', { auth })).json.data).toBe(true)
   })
 
@@ -155,14 +163,31 @@ describe('points for signing in and registering', () => {
     // a fresh token each time: the day outlasts a token's 12 hours
     const mark = () => s.call('/lantingshe/api/my/login_mark', { auth: bearerFor(s.state, LI) })
     const before = userByName(s.state, LI)!.mark
-    expect((await mark()).json.data).toMatchObject({ granted: true, points: 5 })
+    // 李思涵 signed in on the three days before: today is the fourth of her run.
+    expect((await mark()).json.data).toMatchObject({ granted: true, points: 4 })
     expect((await mark()).json).toMatchObject({ code: 0, data: { granted: false } })
     s.advance((13 * 60 + 59) * 60 * 1000) // 23:59 the same day
     expect((await mark()).json.data.granted).toBe(false)
     s.advance(2 * 60 * 1000) // 00:01 the next day in Shanghai, still the same day in UTC
-    expect((await mark()).json.data.granted).toBe(true)
-    expect(userByName(s.state, LI)!.mark).toBe(before + 10)
+    expect((await mark()).json.data).toMatchObject({ granted: true, points: 5 })
+    expect(userByName(s.state, LI)!.mark).toBe(before + 9)
     expect(s.state.points.filter((p) => p.userId === userByName(s.state, LI)!.id && p.title === '每日登录').length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('follows the seven-day run of the rules: 1 to 7, a new week on the eighth day, a missed day starts again', async () => {
+    const s = testServer()
+    await s.call('/admin/mobile/13900000009@RG')
+    await s.call('/admin/user/register', { body: { username: '13900000009', phone: '13900000009', code: await lastSms(s, '13900000009'), password: 'abc123' } })
+    const granted: number[] = []
+    const day = async (skip = 0) => {
+      s.advance((1 + skip) * 24 * 3600 * 1000)
+      granted.push((await s.call('/lantingshe/api/my/login_mark', { auth: bearerFor(s.state, '13900000009') })).json.data.points)
+    }
+    for (let i = 0; i < 9; i++) await day()
+    await day(1)
+    await day()
+    expect(granted).toEqual([1, 2, 3, 4, 5, 6, 7, 1, 2, 1, 2])
+    expect(granted.slice(0, 7).reduce((a, b) => a + b)).toBe(28)
   })
 
   it('grants the registration points once to a new account', async () => {
@@ -171,8 +196,8 @@ describe('points for signing in and registering', () => {
     await s.call('/admin/user/register', { body: { username: '13900000009', phone: '13900000009', code: await lastSms(s, '13900000009'), password: 'abc123' } })
     const auth = bearerFor(s.state, '13900000009')
     expect((await s.call('/lantingshe/api/my/initUser', { auth })).json.code).toBe(0)
-    expect((await s.call('/lantingshe/api/my/register_mark', { auth })).json.data).toMatchObject({ granted: true, points: 100 })
+    expect((await s.call('/lantingshe/api/my/register_mark', { auth })).json.data).toMatchObject({ granted: true, points: 30 })
     expect((await s.call('/lantingshe/api/my/register_mark', { auth })).json.data).toMatchObject({ granted: false })
-    expect(userByName(s.state, '13900000009')).toMatchObject({ mark: 100, clubInit: true })
+    expect(userByName(s.state, '13900000009')).toMatchObject({ mark: 30, clubInit: true })
   })
 })

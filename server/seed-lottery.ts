@@ -9,7 +9,7 @@ import type { ServerState } from './state'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
 import { shanghaiDay } from './lib/input'
-import { lotteryAhead, type HomeLottery } from './seed-shared'
+import { demoLottery, type HomeLottery } from './seed-shared'
 
 /** 1 no prize, 2 no claim needed, 3 claimed by phone or e-mail, 4 sent to an address. */
 export type ItemType = 1 | 2 | 3 | 4
@@ -111,7 +111,7 @@ const NAMES = ['林*然', '陈*', '王*华', '赵*宁', '周*', '吴*婷', '郑*
 
 export function seedLottery(state: ServerState): LotteryBag {
   const now = state.now()
-  const home = lotteryAhead(now)
+  const home = demoLottery(now)
   const bag: LotteryBag = { lotteries: [], draws: [], winners: [] }
 
   const items1 = items(state, 1, [

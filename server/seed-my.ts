@@ -97,7 +97,7 @@ export interface MyMessage {
 
 const MESSAGE_TEXTS = [
   '您报名的活动「春日邻里市集」已审核通过，请准时参加。',
-  '您的积分已到账：参与活动奖励 +50 积分。',
+  '您本周的连续登录积分已到账，快去积分商城看看吧。',
   '您关注的家书「云屏澜庭一期」已更新，快去看看工程进度吧。',
   '您领取的优惠券将于3天后过期，请尽快使用。',
   '恭喜您获得勋章「邻里之星」。',
@@ -160,7 +160,7 @@ export function seedMyBag(state: ServerState): MyBag {
     // 23 notices, one every nine hours back from now: three pages of ten.
     const now = Math.floor(state.now() / 1000) * 1000
     for (let i = 0; i < 23; i++) {
-      bag.messages.push({ id: state.nextId('message', 1), userId: zhang.id, content: `${MESSAGE_TEXTS[i % MESSAGE_TEXTS.length]}（第${i + 1}条）`, at: now - (23 - i) * 9 * 3600 * 1000 })
+      bag.messages.push({ id: state.nextId('message', 1), userId: zhang.id, content: MESSAGE_TEXTS[i % MESSAGE_TEXTS.length], at: now - (23 - i) * 9 * 3600 * 1000 })
     }
   }
   for (const [phone, ids] of Object.entries(EARNED_MEDALS)) {

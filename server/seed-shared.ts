@@ -23,10 +23,17 @@ export interface HomeLottery extends Wire.HomeLottery {
 const DAY = 24 * 3600 * 1000
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** A campaign that began three days ago, runs thirty more, and draws daily in the next full hour. */
-export function lotteryAhead(now: number): HomeLottery {
-  const hour = new Date(now + 8 * 3600 * 1000).getUTCHours()
-  const start = (hour + 1) % 24
+/** Hours the demo lottery's daily draw window stays open from the full hour the demo starts in. */
+export const DEMO_DRAW_HOURS = 6
+
+/**
+ * A campaign that began three days ago and runs thirty more. Its daily draw window opens at
+ * the full hour (China Standard Time) in which the stand-in is seeded and stays open for
+ * `DEMO_DRAW_HOURS`, ending at 23:59:59 at the latest, so a demo can draw at once.
+ */
+export function demoLottery(now: number): HomeLottery {
+  const start = new Date(now + 8 * 3600 * 1000).getUTCHours()
+  const end = start + DEMO_DRAW_HOURS
   return {
     id: 1,
     name: '澜庭社新春翻牌抽奖',
@@ -34,6 +41,6 @@ export function lotteryAhead(now: number): HomeLottery {
     startTime: `${shanghaiDay(now - 3 * DAY)} 00:00:00`,
     endTime: `${shanghaiDay(now + 30 * DAY)} 23:59:59`,
     prizeStartTime: `${two(start)}:00:00`,
-    prizeEndTime: start === 23 ? '23:59:59' : `${two(start + 1)}:00:00`,
+    prizeEndTime: end >= 24 ? '23:59:59' : `${two(end)}:00:00`,
   }
 }

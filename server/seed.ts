@@ -3,8 +3,10 @@
  * houses, pop-up notices. Every run produces the same data, so tests and demos can name
  * ids, phones and passwords. Groups added later seed their own data in their bags.
  */
-import type { Project, Room, ServerState } from './state'
-import { addPoints, addUser } from './state'
+import type { Project, Room, ServerState, User } from './state'
+import { addPoints, addUser, POINTS_REASON } from './state'
+import { serverConfig } from './config'
+import { shanghaiDay } from './lib/input'
 import { picUrl } from './lib/svg'
 import { seedMy } from './seed-my'
 import { DEMO_PASSWORD } from './seed-shared'
@@ -42,6 +44,27 @@ const BUYERS: { name: string; idCard: string; phones: string[]; rooms: number[] 
   { name: '李思涵', idCard: '330108199203154321', phones: ['13800000002', '13600000022'], rooms: [2, 3] },
   { name: '王建国', idCard: '33020319750818001X', phones: ['13500000033'], rooms: [4, 5] },
 ]
+
+const HOUR_MS = 3600 * 1000
+const DAY_MS = 24 * HOUR_MS
+/** Days the demo member with houses has signed in, every day up to yesterday: 40 weeks. */
+const ZHANG_SIGN_IN_DAYS = 280
+
+/**
+ * A member's points as the published rules (积分规则) earn them, laid out backwards from now:
+ * the registration reward, for an owner the binding reward a day later, then `days` days of
+ * sign-in points in runs of a week (1 on the first day, 7 on the seventh), the last of them
+ * yesterday. The member's run is left where it ends, so the next sign-in carries it on.
+ */
+function seedPointsHistory(state: ServerState, user: User, o: { days: number; bound: boolean }): void {
+  const now = Math.floor(state.now() / 1000) * 1000
+  addPoints(state, user, serverConfig.registerMarkPoints, POINTS_REASON.register, now - (o.days + 2) * DAY_MS)
+  if (o.bound) addPoints(state, user, serverConfig.bindMarkPoints, POINTS_REASON.bind, now - (o.days + 1) * DAY_MS)
+  const week = serverConfig.loginMarkWeek
+  for (let d = 0; d < o.days; d++) addPoints(state, user, week[d % week.length], POINTS_REASON.login, now - (o.days - d) * DAY_MS)
+  user.loginStreak = o.days
+  user.lastLoginMarkDay = o.days > 0 ? shanghaiDay(now - DAY_MS) : null
+}
 
 export function seedState(state: ServerState): void {
   const projects = PROJECTS.map((p) => ({ id: state.nextId('project', 1), ...p }))
@@ -88,10 +111,8 @@ export function seedState(state: ServerState): void {
     medalCount: 4,
     openid: DEMO_ACCOUNTS.withHouses.openid,
   })
-  addPoints(state, zhang, 100, '注册奖励')
-  addPoints(state, zhang, 2000, '房产绑定奖励')
-  addPoints(state, zhang, 600, '参与活动奖励')
-  addPoints(state, zhang, -20, '活动报名')
+  seedPointsHistory(state, zhang, { days: ZHANG_SIGN_IN_DAYS, bound: true })
+  addPoints(state, zhang, -20, '活动报名', Math.floor(state.now() / 1000) * 1000 - HOUR_MS)
 
   const li = addUser(state, {
     username: DEMO_ACCOUNTS.withoutHouses.username,
@@ -102,8 +123,7 @@ export function seedState(state: ServerState): void {
     registerMarked: true,
     clubInit: true,
   })
-  addPoints(state, li, 100, '注册奖励')
-  addPoints(state, li, 20, '每日登录')
+  seedPointsHistory(state, li, { days: 3, bound: false })
 
   addUser(state, {
     username: DEMO_ACCOUNTS.initialPassword.username,

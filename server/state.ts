@@ -31,6 +31,8 @@ export interface User {
   initialPassword: boolean
   /** Local day ("YYYY-MM-DD", Asia/Shanghai) of the last daily sign-in points. */
   lastLoginMarkDay: string | null
+  /** Days in a row, up to that day, on which the member signed in (the daily points follow it). */
+  loginStreak: number
   registerMarked: boolean
   /** The club record exists (created by initUser after an account is made). */
   clubInit: boolean
@@ -344,6 +346,7 @@ export function addUser(state: ServerState, fields: Partial<User> & { username: 
     growthExp: 0,
     initialPassword: false,
     lastLoginMarkDay: null,
+    loginStreak: 0,
     registerMarked: false,
     clubInit: false,
     roomIds: [],
@@ -358,13 +361,16 @@ export function addUser(state: ServerState, fields: Partial<User> & { username: 
   return user
 }
 
+/** The reasons the points record gives for the points the rules grant. */
+export const POINTS_REASON = { login: '每日登录', register: '注册奖励', bind: '房产绑定奖励' } as const
+
 /**
  * Change a member's points and write the entry that the points record shows. Refuses (returns
  * false, changes nothing) when spending more than the member has.
  */
-export function addPoints(state: ServerState, user: User, amount: number, title: string): boolean {
+export function addPoints(state: ServerState, user: User, amount: number, title: string, at = state.now()): boolean {
   if (!Number.isFinite(amount) || user.mark + amount < 0) return false
   user.mark += amount
-  state.points.push({ id: state.nextId('points'), userId: user.id, amount, title, at: state.now(), after: user.mark })
+  state.points.push({ id: state.nextId('points'), userId: user.id, amount, title, at, after: user.mark })
   return true
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { randomUUID } from 'node:crypto'
 import { BASIC, bearerFor, testServer } from '../testing'
 import { homeData } from '../seed-home'
-import { lotteryAhead } from '../seed-shared'
+import { DEMO_DRAW_HOURS, demoLottery } from '../seed-shared'
 import { seedNoticeTargets } from '../seed'
 import { msUntilDraw } from '@/pages/index/parts/prizeCountdown'
 
@@ -81,13 +81,19 @@ describe('home showcases', () => {
 
 describe('seeded lottery', () => {
   const H = 3600 * 1000
-  // The draw window always lies ahead of the moment the lottery was seeded, whatever the hour.
-  it.each(Array.from({ length: 24 }, (_, h) => h))('at %i:30 in Shanghai the next window opens within a day', (h) => {
+  const M = 60 * 1000
+  // Whatever the hour the demo starts in, its draw window is open then and for the hours
+  // after, up to the end of the club's day; it opens again at the same hour the next day.
+  it.each(Array.from({ length: 24 }, (_, h) => h))('seeded at %i:30 in Shanghai the window is open at once and until its end', (h) => {
     const now = Date.UTC(2026, 11, 22, 16, 30) + h * H
-    const lottery = lotteryAhead(now)
-    const r = msUntilDraw(lottery, now)
-    expect(r).toBeGreaterThan(0)
-    expect(r).toBeLessThanOrEqual(24 * H)
+    const lottery = demoLottery(now)
+    const open = Math.min(DEMO_DRAW_HOURS, 24 - h)
+    const end = now - 30 * M + open * H
+    expect(lottery.prizeStartTime).toBe(`${String(h).padStart(2, '0')}:00:00`)
+    for (const t of [now, now + H, end - 2 * M]) if (t < end) expect(msUntilDraw(lottery, t)).toBe(0)
+    const later = msUntilDraw(lottery, end + M)
+    expect(later).toBeGreaterThan(0)
+    expect(end + M + later!).toBe(now - 30 * M + 24 * H)
   })
 })
 

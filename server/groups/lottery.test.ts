@@ -39,16 +39,20 @@ describe('when a draw may start', () => {
     else expect(r).toMatchObject({ code: 1, msg: refusal })
   })
 
-  it('the seeded lotteries: 1 in its hours, 2 all day and free, 3 ended, 4 not begun', async () => {
+  it('the seeded lotteries: 1 open from the hour the demo starts for six hours, 2 all day and free, 3 ended, 4 not begun', async () => {
     const { s, zhang } = setup(null)
     const l1 = lotteryData(s.state).lotteries[0]
     // The home page announces lottery 1 with the period and hours that the draw checks.
     const home = (await s.call(`${B}/home/prize`)).json.data
     const info = (await s.call(`${B}/prize/1`)).json.data
     expect(home).toMatchObject({ id: 1, startTime: info.startTime, endTime: info.endTime, prizeStartTime: info.prizeStartTime, prizeEndTime: info.prizeEndTime })
-    expect((await draw(s, 1, zhang)).msg).toBe(`当前时间不是抽奖时间噢，抽奖时间：${l1.prizeStartTime}-${l1.prizeEndTime}`)
-    s.advance(3600 * 1000)
+    // Seeded at 10:00 in Shanghai: open at once and until 16:00.
+    expect([l1.prizeStartTime, l1.prizeEndTime]).toEqual(['10:00:00', '16:00:00'])
     expect((await draw(s, 1, zhang)).code).toBe(0)
+    s.advance(6 * 3600 * 1000 - 60 * 1000)
+    expect((await draw(s, 1, zhang)).code).toBe(0)
+    s.advance(60 * 1000)
+    expect((await draw(s, 1, zhang)).msg).toBe(`当前时间不是抽奖时间噢，抽奖时间：${l1.prizeStartTime}-${l1.prizeEndTime}`)
     for (const hour of [0, 7, 21]) {
       at(s, `${new Date(s.state.now() + 8 * 3600e3).toISOString().slice(0, 10)} ${String(hour).padStart(2, '0')}:30:00`)
       expect((await draw(s, 2, zhang)).code).toBe(0)

@@ -225,7 +225,10 @@ describe('messages', () => {
     ])
     const times = pages.flatMap((p) => p.records.map((r: { createTime: string }) => r.createTime))
     expect(times).toEqual([...times].sort().reverse())
-    expect(pages[0].records[0].content).toContain('第23条')
+    // The newest is the last seeded: the ids, given in seeding order, fall down the pages.
+    const ids = pages.flatMap((p) => p.records.map((r: { id: number }) => r.id))
+    expect(ids).toEqual([...ids].sort((a, b) => b - a))
+    expect(pages[0].records[0].content).toBe('恭喜您获得勋章「邻里之星」。')
     expect((await s.call(`${B}/api/msg/page?current=1&size=10`, { auth: bearerFor(s.state, LI) })).json.data).toMatchObject({ records: [], pages: 0 })
   })
 

@@ -10,7 +10,7 @@
 import { Hono } from 'hono'
 import { serverConfig } from '../config'
 import type { Buyer, ServerState, User } from '../state'
-import { addPoints } from '../state'
+import { addPoints, POINTS_REASON } from '../state'
 import { memberOf, requireMember } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { isIdCard, readJson, shanghaiDay, text } from '../lib/input'
@@ -72,16 +72,20 @@ export function myGroup(state: ServerState): Hono<AppEnv> {
     const member = memberOf(c)
     const today = shanghaiDay(state.now())
     if (member.lastLoginMarkDay === today) return ok(c, { granted: false, points: 0, mark: member.mark } satisfies PointsGrant)
+    // A day missed starts the run again at its first day; the eighth day starts a new week.
+    member.loginStreak = member.lastLoginMarkDay === shanghaiDay(state.now() - 24 * 3600 * 1000) ? member.loginStreak + 1 : 1
     member.lastLoginMarkDay = today
-    addPoints(state, member, serverConfig.loginMarkPoints, '每日登录')
-    return ok(c, { granted: true, points: serverConfig.loginMarkPoints, mark: member.mark } satisfies PointsGrant)
+    const week = serverConfig.loginMarkWeek
+    const points = week[(member.loginStreak - 1) % week.length]
+    addPoints(state, member, points, POINTS_REASON.login)
+    return ok(c, { granted: true, points, mark: member.mark } satisfies PointsGrant)
   })
 
   app.get('/api/my/register_mark', requireMember, (c) => {
     const member = memberOf(c)
     if (member.registerMarked) return ok(c, { granted: false, points: 0, mark: member.mark } satisfies PointsGrant)
     member.registerMarked = true
-    addPoints(state, member, serverConfig.registerMarkPoints, '注册奖励')
+    addPoints(state, member, serverConfig.registerMarkPoints, POINTS_REASON.register)
     return ok(c, { granted: true, points: serverConfig.registerMarkPoints, mark: member.mark } satisfies PointsGrant)
   })
 
@@ -120,6 +124,10 @@ export function myGroup(state: ServerState): Hono<AppEnv> {
     const owned = new Set(buyers.flatMap((b) => b.roomIds))
     if (ids.some((id) => !owned.has(id))) return fail(c, '所选房产不属于该购房人')
     for (const id of ids) if (!member.roomIds.includes(id)) member.roomIds.push(id)
+    // The binding reward is paid once, when the first house is bound.
+    if (member.roomIds.length > 0 && !state.points.some((p) => p.userId === member.id && p.title === POINTS_REASON.bind)) {
+      addPoints(state, member, serverConfig.bindMarkPoints, POINTS_REASON.bind)
+    }
     member.idCard = idCard.toUpperCase()
     if (!member.realName) member.realName = buyers[0].name
     return ok(c, true)

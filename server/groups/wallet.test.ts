@@ -15,10 +15,13 @@ describe('points record', () => {
     const data = (await s.call('/lantingshe/api/my/mark', { auth: bearerFor(s.state, ZHANG) })).json.data
     expect(data.mark).toBe(zhang.mark)
     expect(data.logs[0]).toMatchObject({ reason: '积分兑换', op: '-300', opTime: '2021-03-05 10:01:00' })
-    // Seeded at one moment: the later writing comes first.
-    expect(data.logs.slice(1).map((l: { op: string }) => l.op)).toEqual(['-20', '+600', '+2000', '+100'])
+    // The seeded history: a spend an hour ago, forty weeks of daily sign-ins back from
+    // yesterday (7 down to 1 each week), the binding reward and the registration reward.
+    expect(data.logs.slice(1, 10).map((l: { op: string }) => l.op)).toEqual(['-20', '+7', '+6', '+5', '+4', '+3', '+2', '+1', '+7'])
+    expect(data.logs.slice(-3).map((l: { reason: string; op: string }) => [l.reason, l.op])).toEqual([['每日登录', '+1'], ['房产绑定奖励', '+50'], ['注册奖励', '+30']])
+    expect(data.logs.slice(2, 4).map((l: { opTime: string }) => l.opTime)).toEqual(['2021-03-04 10:00:00', '2021-03-03 10:00:00'])
     const li = (await s.call('/lantingshe/api/my/mark', { auth: bearerFor(s.state, LI) })).json.data
-    expect(li.logs.map((l: { reason: string }) => l.reason)).toEqual(['每日登录', '注册奖励'])
+    expect(li.logs.map((l: { reason: string; op: string }) => l.reason + l.op)).toEqual(['每日登录+3', '每日登录+2', '每日登录+1', '注册奖励+30'])
   })
 
   it.each([undefined, 'bearer not-a-token'])('refuses without a member token (%s)', async (auth) => {

@@ -116,7 +116,7 @@ const CASES: Case[] = [
   { name: 'the stand-in reads club time', call: ['standInInstant', '2026-12-25 10:00:00'], expected: '2026-12-25T02:00:00.000Z' },
   { name: 'the stand-in writes club time', call: ['standInText', '2026-12-25T02:00:00Z'], expected: '2026-12-25 10:00:00' },
   { name: 'the stand-in\'s drawing hours are club hours', call: ['standInHours', club('2026-12-20 10:03:00'), '10:00:00', '12:00:00'], expected: true },
-  { name: 'the seeded home lottery opens at the next club hour', call: ['standInCountdown', club('2026-12-20 09:57:00')], expected: hms('00:03:00') },
+  { name: 'the seeded home lottery is open in the club hour the demo starts', call: ['standInCountdown', club('2026-12-20 09:57:00')], expected: 0 },
 ]
 
 /** Each zone's answers to the table, in the table's order. */

@@ -14,7 +14,7 @@ import { msUntilDraw, type PrizeWindow } from '@/pages/index/parts/prizeCountdow
 import { parseTime } from '@/utils/timeFormat'
 import { inDrawHours, shanghaiMs } from '~server/groups/lottery'
 import { shanghaiDateTime } from '~server/lib/input'
-import { lotteryAhead } from '~server/seed-shared'
+import { demoLottery } from '~server/seed-shared'
 
 type Call = [string, ...unknown[]]
 
@@ -33,7 +33,7 @@ const calls: Record<string, (...a: never[]) => unknown> = {
   standInText: (at: string) => shanghaiDateTime(ms(at)),
   standInHours: (at: string, start: string, end: string) => inDrawHours(ms(at), start, end),
   /** The home lottery the stand-in seeds at `at`, counted down by the client at `at`. */
-  standInCountdown: (at: string) => msUntilDraw(lotteryAhead(ms(at)), ms(at)),
+  standInCountdown: (at: string) => msUntilDraw(demoLottery(ms(at)), ms(at)),
   /** This process's own offsets east of UTC (minutes) at moments `at`: the zone it really runs in. */
   offsets: (at: string[]) => at.map((t) => -new Date(ms(t)).getTimezoneOffset()),
 }

@@ -25,14 +25,21 @@ const rows = (app: App) => app.page().findAll('.ledger-log').map((r) => [r.find(
 describe('points record', () => {
   it('shows the points and every entry in answer order, with the time of each', async () => {
     const app = await open()
-    expect(app.page().find('.ledger-head__value').text()).toBe('2680')
+    expect(app.page().find('.ledger-head__value').text()).toBe('1180')
     expect(app.text()).toContain('积分收支明细')
-    expect(rows(app)).toEqual([
+    // Newest first: a spend, then the daily sign-ins back to the binding and registration rewards.
+    expect(rows(app).slice(0, 4)).toEqual([
       ['活动报名', '-20'],
-      ['参与活动奖励', '+600'],
-      ['房产绑定奖励', '+2000'],
-      ['注册奖励', '+100'],
+      ['每日登录', '+7'],
+      ['每日登录', '+6'],
+      ['每日登录', '+5'],
     ])
+    expect(rows(app).slice(-3)).toEqual([
+      ['每日登录', '+1'],
+      ['房产绑定奖励', '+50'],
+      ['注册奖励', '+30'],
+    ])
+    expect(rows(app)).toHaveLength(283)
     expect(app.page().find('.ledger-log__time').text()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
@@ -58,7 +65,7 @@ describe('points record', () => {
     await app.page().find('.nav-bar__back').trigger('click')
     await app.settle()
     expect(app.sent(MARK)).toHaveLength(2)
-    expect(app.page().find('.ledger-head__value').text()).toBe('1880')
+    expect(app.page().find('.ledger-head__value').text()).toBe('380')
     expect(rows(app)[0]).toEqual(['积分兑换', '-800'])
   })
 
@@ -76,7 +83,7 @@ describe('points record', () => {
     fail = false
     await app.page().find('.ledger-retry').trigger('click')
     await app.settle()
-    expect(app.page().find('.ledger-head__value').text()).toBe('2680')
+    expect(app.page().find('.ledger-head__value').text()).toBe('1180')
     expect(app.page().find('.ledger-retry').exists()).toBe(false)
   })
 
@@ -95,7 +102,7 @@ describe('points record', () => {
     release()
     await app.settle()
     expect(app.page().find('.van-skeleton').exists()).toBe(false)
-    expect(rows(app)).toHaveLength(4)
+    expect(rows(app)).toHaveLength(283)
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openApp, type App, type OpenOptions } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { postMessage } from '~server/groups/msg'
+import { myBag } from '~server/seed-my'
 import { userByPhone } from '~server/state'
 import { back, push } from '@/platform/navigator'
 import { setStorageSync } from '@/platform/storage'
@@ -28,12 +29,16 @@ describe('messages', () => {
   it('loads ten at a time at the bottom, newest first, and asks nothing after the last page', async () => {
     const app = await messages()
     expect(items(app)).toHaveLength(10)
-    expect(items(app)[0].text()).toContain('第23条')
     expect(items(app)[0].find('.message__time').text()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     await bottom(app)
     await bottom(app)
     expect(items(app)).toHaveLength(23)
-    expect(items(app)[22].text()).toContain('第1条')
+    // Newest first, each once, in the order the notices were sent (and with no test numbering).
+    const seeded = myBag(app.state).messages
+    expect(items(app).map((i) => i.find('.message__content').text())).toEqual([...seeded].sort((a, b) => b.at - a.at).map((m) => m.content))
+    const times = items(app).map((i) => i.find('.message__time').text())
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(items(app).some((i) => /（第\d+条）/.test(i.text()))).toBe(false)
     await bottom(app)
     expect(asked(app)).toEqual(['1', '2', '3'])
     expect(app.sent('/lantingshe/api/msg/page')[0].url).toContain('size=10')
