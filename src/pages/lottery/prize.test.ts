@@ -87,11 +87,15 @@ describe('my prizes', () => {
     const server = quietServer()
     const app = await openApp({ route: 'pages/mine/forRecord', server, storage: await signedIn(server) })
     expect(rows(app, '.row')).toHaveLength(10)
-    expect(rows(app, '.row')[0].text()).toContain('中奖时间：')
     expect(rows(app, '.row')[0].text()).toContain('消耗积分：20')
     await reach(app)
     await reach(app)
     expect(rows(app, '.row')).toHaveLength(12)
+    // A draw that won nothing says when it was drawn; a win says when it was won.
+    const lines = rows(app, '.row').map((r) => [r.find('.row__name').text(), r.findAll('.row__line')[0].text().replace(/：.*$/, '')])
+    expect(lines.filter(([name]) => name === '谢谢参与').map(([, label]) => label)).toEqual(expect.arrayContaining(['抽奖时间']))
+    for (const [name, label] of lines) expect([name, label]).toEqual([name, name === '谢谢参与' ? '抽奖时间' : '中奖时间'])
+    expect(lines.some(([name]) => name !== '谢谢参与')).toBe(true)
     expect(app.sent(MINE).map((r) => new URL(r.url).searchParams.get('current'))).toEqual(['1', '2'])
   })
 
