@@ -6,6 +6,7 @@ import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, t
 import { rpxToCss } from './layout'
 import { getSystemInfoSync } from '@/platform/device'
 import { getRect } from '@/platform/device-actions'
+import { useBackClose } from '@/composables/useBackClose'
 
 /** The host's visibility record, passed by reference; the overlay clears `show` itself. */
 export interface VisibilityRecord {
@@ -183,6 +184,14 @@ function useOverlay(opts: OverlayOptions) {
     record.value.show = false
     opts.emitCloser()
   }
+
+  // A back is a tap on the mask; a page that leaves the front takes its overlays along
+  // without a word (no `closer`), and brings them back with it.
+  useBackClose(
+    () => record.value.show,
+    (v) => (record.value.show = v),
+    handleCloser,
+  )
 
   // A box is often mounted hidden or before its content has come (a notice picture answered
   // late); placed by that first size it would sit far too low once it grows, so it is placed

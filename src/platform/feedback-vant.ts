@@ -1,9 +1,10 @@
 // Vant's services lose their styles when only auto-imported, so the styles are imported here.
-import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog } from 'vant'
+import { showToast, showLoadingToast, closeToast, showConfirmDialog, showDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import './feedback-mask.css'
 import type { ModalOptions, ToastIcon } from './feedback'
+import { heldDialog } from './overlays'
 
 const iconOf = (i: ToastIcon) => (i === 'none' ? undefined : i === 'error' ? 'fail' : i)
 
@@ -20,6 +21,9 @@ export function hideLoading(): void {
   closeToast()
 }
 
+/** Vant shows one dialog: the next waits until the one on the screen is off it. */
+let offScreen: Promise<unknown> = Promise.resolve()
+
 export function modal(o: ModalOptions): Promise<boolean> {
   const opts = {
     title: o.title,
@@ -28,10 +32,25 @@ export function modal(o: ModalOptions): Promise<boolean> {
     cancelButtonText: o.cancelText,
     // The dark gold: the pale one is too light for text on white.
     confirmButtonColor: '#8a6a2f',
+    // A back is the navigator's to handle; the overlay layer takes the dialog away.
+    closeOnPopstate: false,
   }
-  const p = o.showCancel ? showConfirmDialog(opts) : showDialog(opts)
-  return p.then(
-    () => true,
-    () => false,
+  let taken: (() => void) | null = null
+  const answer = heldDialog(
+    (shown) => {
+      const up = offScreen.then(() => {
+        const p = o.showCancel ? showConfirmDialog(opts) : showDialog(opts)
+        const away = new Promise<boolean>((r) => (taken = () => r(false)))
+        shown()
+        return Promise.race([p.then(() => true, () => false), away])
+      })
+      offScreen = up.catch(() => undefined)
+      return up
+    },
+    () => {
+      taken?.()
+      closeDialog()
+    },
   )
+  return answer
 }

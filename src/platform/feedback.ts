@@ -42,7 +42,8 @@ function vantDriver(): FeedbackDriver {
     toast: (o) => void run((m) => m.toast(o)),
     loading: (o) => void run((m) => m.loading(o)),
     hideLoading: () => void run((m) => m.hideLoading()),
-    modal: (o) => run((m) => m.modal(o)).then((p) => p),
+    // Not chained behind the answer: the driver keeps its dialogs one at a time itself.
+    modal: (o) => run((m) => [m.modal(o)]).then(([p]) => p),
     waiting: (o) => void run((m) => m.loading(o)),
     hideWaiting: () => void run((m) => m.hideLoading()),
   }

@@ -3,6 +3,7 @@
  * saving a picture to the album (a download on the web).
  */
 import { registerFile, fileOf } from './files'
+import { holdOverlay, type OverlayHold } from './overlays'
 
 let pickerOverride: ((o: { count?: number }) => Promise<File[]>) | null = null
 
@@ -55,39 +56,93 @@ export function installPreview(d: PreviewDriver | null): void {
   previewDriver = d
 }
 
+/** How long a press lasts before it is a long press. */
+const LONG_PRESS_MS = 600
+
+/** Ends the hold of the preview on the screen: Vant shows one, and a new one takes its place. */
+let endShown: (() => void) | null = null
+
 async function vantPreview(r: PreviewRequest): Promise<void> {
-  const [{ showImagePreview, showActionSheet }] = await Promise.all([import('./media-vant')])
+  const m = await import('./media-vant')
   let index = r.current
-  showImagePreview({
+  let hold: OverlayHold | null = null
+  let sheetHold: OverlayHold | null = null
+  let sheet: { close(): void } | null = null
+  let el: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => clearTimeout(timer)
+
+  // A long press anywhere on the preview, or the context-menu key while it has the focus,
+  // offers the action list as a sheet over it.
+  function offer(): void {
+    stop()
+    const actions = r.longPressActions
+    if (!actions || sheet || !hold) return
+    sheet = m.showActionSheet(actions.itemList, (tapIndex) => {
+      sheet = null
+      const h = sheetHold
+      sheetHold = null
+      h?.release()
+      if (tapIndex >= 0) actions.success({ tapIndex, index })
+    })
+    sheetHold = holdOverlay(() => {
+      sheetHold = null
+      sheet?.close()
+      sheet = null
+    })
+  }
+  const start = () => {
+    stop()
+    timer = setTimeout(offer, LONG_PRESS_MS)
+  }
+  const menu = (e: Event) => {
+    e.preventDefault()
+    offer()
+  }
+  const listeners: Array<[string, EventListener, AddEventListenerOptions?]> = [
+    ['touchstart', start, { passive: true }],
+    ['touchend', stop],
+    ['touchmove', stop, { passive: true }],
+    ['mousedown', start],
+    ['mouseup', stop],
+    ['contextmenu', menu],
+  ]
+  // The preview is one element that Vant shows again for the next pictures: its listeners
+  // go with each showing, so a long press offers one sheet.
+  const unwatch = () => {
+    stop()
+    for (const [t, fn] of listeners) el?.removeEventListener(t, fn)
+    el = null
+  }
+
+  endShown?.()
+  const preview = m.showImagePreview({
     images: r.urls,
     startPosition: r.current,
     onChange: (i: number) => (index = i),
+    onClose: () => end(),
   })
-  if (!r.longPressActions) return
-  const actions = r.longPressActions
-  // A long press anywhere on the preview offers the action list.
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const start = () => {
-    timer = setTimeout(() => {
-      showActionSheet(actions.itemList).then((tapIndex) => {
-        if (tapIndex >= 0) actions.success({ tapIndex, index })
-      })
-    }, 600)
+  const end = () => {
+    unwatch()
+    if (endShown === end) endShown = null
+    const h = hold
+    hold = null
+    h?.release()
   }
-  const stop = () => clearTimeout(timer)
+  endShown = end
+  hold = holdOverlay(() => {
+    hold = null
+    preview.close()
+  })
+  if (!hold) return preview.close()
+  if (!r.longPressActions) return
   setTimeout(() => {
-    const el = document.querySelector('.van-image-preview')
-    if (!el) return
-    el.addEventListener('touchstart', start, { passive: true })
-    el.addEventListener('touchend', stop)
-    el.addEventListener('touchmove', stop, { passive: true })
-    el.addEventListener('mousedown', start)
-    el.addEventListener('mouseup', stop)
-    el.addEventListener('contextmenu', (e) => {
-      e.preventDefault()
-      stop()
-      showActionSheet(actions.itemList).then((tapIndex) => tapIndex >= 0 && actions.success({ tapIndex, index }))
-    })
+    el = document.querySelector<HTMLElement>('.van-image-preview')
+    if (!el || !hold) return
+    for (const [t, fn, o] of listeners) el.addEventListener(t, fn, o)
+    // Focus inside, so that the context-menu key reaches it.
+    el.tabIndex = -1
+    el.focus({ preventScroll: true })
   }, 0)
 }
 

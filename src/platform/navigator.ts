@@ -55,7 +55,30 @@ export interface WindowLike {
 const popListener = (e: { state: unknown }) => onPopState(e.state)
 
 let win: WindowLike | null = null
-let pendingReplace: string | null = null
+/** What follows the arrival of the navigator's own traversal (a reset's address). */
+let pendingThen: (() => void) | null = null
+
+/**
+ * How the navigator moves in the browser's history. The overlay layer (./overlays), loaded
+ * with the first overlay, puts itself in between: the entries of the overlays over the page
+ * in front sit above the page's own, a back closes them first, a page that leaves the front
+ * closes them (`leave` yields how many entries they held), and writes wait for traversals.
+ */
+export const historyHooks = {
+  write(fn: (h: HistoryLike) => void): void {
+    if (win) fn(win.history)
+  },
+  go(delta: number, then?: () => void): void {
+    if (!delta) return then?.()
+    pendingThen = then ?? null
+    win?.history.go(delta)
+  },
+  /** A popstate the overlay layer has dealt with. */
+  popped: (_state: unknown, _depth: number): boolean => false,
+  leave: (): number => 0,
+  count: (): number => 0,
+  reset(): void {},
+}
 
 /** Split a navigation target into route path and query. */
 function parseUrl(url: string, from?: string): { route: string; query: Query } {
@@ -194,16 +217,12 @@ function setTopVisible(): void {
   t?.ctx.setVisible(true)
 }
 
-function syncHistory(kind: 'push' | 'replace' | 'reset', oldDepth: number): void {
+/** The address after a change of the stack, once the `below` entries above its place are left. */
+function syncHistory(kind: 'push' | 'replace' | 'reset', below: number): void {
   if (!win) return
-  const depth = stackState.stack.length - 1
+  const state = { lts: stackState.stack.length - 1 }
   const hash = hashOf(top())
-  if (kind === 'push') win.history.pushState({ lts: depth }, '', hash)
-  else if (kind === 'replace') win.history.replaceState({ lts: depth }, '', hash)
-  else if (oldDepth > 0) {
-    pendingReplace = hash
-    win.history.go(-oldDepth)
-  } else win.history.replaceState({ lts: 0 }, '', hash)
+  historyHooks.go(-below, () => historyHooks.write((h) => (kind === 'push' ? h.pushState(state, '', hash) : h.replaceState(state, '', hash))))
 }
 
 /** Open a page on top of the current one. */
@@ -212,10 +231,12 @@ export function push(url: string): Promise<void> {
   const entry = lookup(route)
   if (!entry) return refusal(`navigateTo:fail page "${route}" is not found`)
   if (entry.isTabBar) return refusal('navigateTo:fail can not navigateTo a tabbar page')
+  const covered = historyHooks.leave()
   const inst = create(entry, query)
   stackState.stack = [...stackState.stack, inst]
+  // The address first: the page shown may open overlays, whose entries come after its own.
+  syncHistory('push', covered)
   setTopVisible()
-  syncHistory('push', 0)
   return Promise.resolve()
 }
 
@@ -225,14 +246,15 @@ export function replace(url: string): Promise<void> {
   const entry = lookup(route)
   if (!entry) return refusal(`redirectTo:fail page "${route}" is not found`)
   if (entry.isTabBar) return refusal('redirectTo:fail can not redirectTo a tabbar page')
+  const covered = historyHooks.leave()
   const old = top()
   const inst = create(entry, query)
   const rest = stackState.stack.slice(0, -1)
   if (old && !old.ctx.entry.isTabBar) old.ctx.unload()
   else old?.ctx.setVisible(false)
   stackState.stack = [...rest, inst]
+  syncHistory('replace', covered)
   setTopVisible()
-  syncHistory('replace', 0)
   return Promise.resolve()
 }
 
@@ -259,13 +281,13 @@ export function relaunch(url: string): Promise<void> {
   const { route, query } = parseUrl(url, currentRoute())
   const entry = lookup(route)
   if (!entry) return refusal(`reLaunch:fail page "${route}" is not found`)
-  const oldDepth = stackState.stack.length - 1
+  const oldDepth = stackState.stack.length - 1 + historyHooks.leave()
   unloadAll(false)
   const inst = entry.isTabBar ? tabInstance(entry, {}) : create(entry, query)
   stackState.stack = [inst]
   tabBarVisible.value = true
-  setTopVisible()
   syncHistory('reset', oldDepth)
+  setTopVisible()
   return Promise.resolve()
 }
 
@@ -275,19 +297,21 @@ export function switchTab(url: string): Promise<void> {
   const entry = lookup(route)
   if (!entry) return refusal(`switchTab:fail page "${route}" is not found`)
   if (!entry.isTabBar) return refusal('switchTab:fail can not switch to no-tabBar page')
-  const oldDepth = stackState.stack.length - 1
-  if (top()?.ctx.route === route && oldDepth === 0) return Promise.resolve()
+  if (top()?.ctx.route === route && stackState.stack.length < 2) return Promise.resolve()
+  const oldDepth = stackState.stack.length - 1 + historyHooks.leave()
   unloadAll(true)
   const inst = tabInstance(entry, {})
   stackState.stack = [inst]
-  setTopVisible()
   syncHistory('reset', oldDepth)
+  setTopVisible()
   return Promise.resolve()
 }
 
-function popPages(n: number): number {
-  const count = Math.min(Math.max(1, Math.floor(n) || 1), stackState.stack.length - 1)
-  if (count <= 0) return 0
+const toPop = (n: number) => Math.min(Math.max(1, Math.floor(n) || 1), stackState.stack.length - 1)
+
+function popPages(count: number): void {
+  if (count <= 0) return
+  historyHooks.leave()
   const closing = stackState.stack.slice(-count)
   stackState.stack = stackState.stack.slice(0, -count)
   for (const p of closing.reverse()) {
@@ -295,13 +319,14 @@ function popPages(n: number): number {
     else p.ctx.unload()
   }
   setTopVisible()
-  return count
 }
 
 /** Close one or more pages. */
 export function back(n = 1): Promise<void> {
-  const count = popPages(n)
-  if (count && win) win.history.go(-count)
+  const count = toPop(n)
+  // Traversed first: the page shown again may open overlays, whose entries come after.
+  if (count > 0) historyHooks.go(-count - historyHooks.count())
+  popPages(count)
   return Promise.resolve()
 }
 
@@ -309,13 +334,13 @@ function onPopState(state: unknown): void {
   if (!win) return
   const depth = stackState.stack.length - 1
   const d = typeof (state as { lts?: unknown })?.lts === 'number' ? (state as { lts: number }).lts : -1
-  if (pendingReplace !== null && d <= depth) {
-    const h = pendingReplace
-    pendingReplace = null
-    win.history.replaceState({ lts: depth }, '', h)
+  if (pendingThen && d <= depth) {
+    const then = pendingThen
+    pendingThen = null
+    then()
     return
   }
-  if (d === depth) return
+  if (historyHooks.popped(state, depth) || d === depth) return
   if (d >= 0 && d < depth) {
     popPages(depth - d)
     return
@@ -331,10 +356,11 @@ function onPopState(state: unknown): void {
     void switchTab('/' + route)
     return
   }
+  historyHooks.leave()
   const inst = create(entry, query)
   stackState.stack = [...stackState.stack, inst]
-  setTopVisible()
   win.history.replaceState({ lts: stackState.stack.length - 1 }, '', hashOf(inst))
+  setTopVisible()
 }
 
 function routeFromHash(hash: string): { route: string; query: Query } {
@@ -356,7 +382,8 @@ export interface StartOptions extends RouteSetup {
 export function start(o: StartOptions): void {
   win?.removeEventListener('popstate', popListener)
   win = o.window ?? null
-  pendingReplace = null
+  pendingThen = null
+  historyHooks.reset()
   const { window: _w, url: _u, ...routes } = o
   routeSetup.value = routes
   byPath = new Map(routes.routes.map((r) => [r.path, r]))
@@ -382,6 +409,7 @@ export function start(o: StartOptions): void {
 
 /** Close everything (tests). */
 export function reset(): void {
+  historyHooks.reset()
   unloadAll(false)
   stackState.stack = []
   stackState.tabs = []

@@ -1,5 +1,6 @@
 /** A feedback driver that records what the member would see and lets tests answer modals. */
 import type { FeedbackDriver, ModalOptions } from '@/platform/feedback'
+import { heldDialog } from '@/platform/overlays'
 
 export interface PendingModal extends ModalOptions {
   confirm(): void
@@ -45,22 +46,34 @@ export class RecordedFeedback implements FeedbackDriver {
       this.answered.push({ ...o, confirmed: this.autoAnswer })
       return Promise.resolve(this.autoAnswer)
     }
-    return new Promise<boolean>((resolve) => {
-      const m: PendingModal = {
-        ...o,
-        confirm: () => {
-          this.modals.splice(this.modals.indexOf(m), 1)
-          this.answered.push({ ...o, confirmed: true })
-          resolve(true)
-        },
-        cancel: () => {
-          this.modals.splice(this.modals.indexOf(m), 1)
-          this.answered.push({ ...o, confirmed: false })
-          resolve(false)
-        },
-      }
-      this.modals.push(m)
-    })
+    let m: PendingModal | null = null
+    // Held in the history as the app's dialog is: a back or the page leaving takes it away.
+    return heldDialog(
+      (shown) =>
+        new Promise<boolean>((resolve) => {
+          // A dialog taken away is no longer on the screen, but a test may still answer it late.
+          const off = () => this.modals.includes(m!) && this.modals.splice(this.modals.indexOf(m!), 1)
+          m = {
+            ...o,
+            confirm: () => {
+              off()
+              this.answered.push({ ...o, confirmed: true })
+              resolve(true)
+            },
+            cancel: () => {
+              off()
+              this.answered.push({ ...o, confirmed: false })
+              resolve(false)
+            },
+          }
+          this.modals.push(m)
+          shown()
+        }),
+      () => {
+        if (m && this.modals.includes(m)) this.modals.splice(this.modals.indexOf(m), 1)
+        this.log.push('dismiss:' + (o.content || o.title))
+      },
+    )
   }
   /** The modal on screen (the latest one asked for). */
   get modalShown(): PendingModal | undefined {

@@ -11,7 +11,7 @@ import { installHttp } from '@/platform/http'
 import { installDevice } from '@/platform/device'
 import { installWechat, type WechatServices } from '@/platform/wechat'
 import { installFrames } from '@/platform/services'
-import { stackState, getCurrentPages } from '@/platform/navigator'
+import { stackState, getCurrentPages, type WindowLike } from '@/platform/navigator'
 import { startShell } from '@/app/shell'
 import { resetFirstScreen } from '@/platform/firstScreen'
 import PageHost from '@/platform/PageHost.vue'
@@ -48,6 +48,8 @@ export interface OpenOptions {
   screen?: { width: number; height: number }
   /** The system's reduced-motion setting (default off). */
   reducedMotion?: boolean
+  /** A browser history the address follows (`memoryHistory()`); none by default. */
+  window?: WindowLike
 }
 
 export function toMs(t: string | number): number {
@@ -101,7 +103,7 @@ export async function openApp(o: OpenOptions = {}) {
   installWechat(o.wechat ?? null)
   installFrames((cb) => setTimeout(cb, 16))
 
-  startShell({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined })
+  startShell({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined, window: o.window })
   let root: VueWrapper
   if (o.launch) {
     // Each test's app is a start of its own, though the document stays.
