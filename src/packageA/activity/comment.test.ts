@@ -221,6 +221,15 @@ describe('sign-up form: houses and the most persons per household', () => {
 })
 
 describe('sign-up form: answers', () => {
+  it.each([
+    ['the emergency phone brings up the phone keypad', ACT.open, false, '紧急联系人电话', 'tel', 'tel'],
+    ['another one-line question keeps the text keyboard', ACT.full, true, '品鉴偏好说明', 'text', undefined],
+  ])('%s', async (_n, actId, candidate, question, type, inputmode) => {
+    const app = await form({ actId, candidate })
+    const input = app.page().find('.demand[data-kind="3"] input')
+    expect([input.attributes('aria-label'), input.attributes('type'), input.attributes('inputmode')]).toEqual([question, type, inputmode])
+  })
+
   it('sends one answer per question in order: the choice, the ticked labels, the texts and the pictures', async () => {
     const app = await form({ actId: ACT.open })
     installPicker(async () => [new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])], 'family.png', { type: 'image/png' })])

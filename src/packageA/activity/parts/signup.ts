@@ -69,3 +69,10 @@ export function formActivity(data: FormActivity | null | undefined): FormActivit
   d.actEndTime = $utils.parseTime(d.actEndTime, '{y}-{m}-{d}')
   return d
 }
+
+/**
+ * Whether a one-line question asks for a phone number ("紧急联系人电话", "联系手机"), so that its
+ * field brings up the phone keypad. The questions are the club's own texts: only the words
+ * tell.
+ */
+export const asksForPhone = (d: Pick<Question, 'demandDesc'>): boolean => /电话|手机/.test(String(d.demandDesc ?? ''))
