@@ -1,7 +1,13 @@
 // Prints the gzip bytes of JS and CSS that the entry route loads before any sub-package,
 // and of each sub-package; then opens the entry page in Chromium against the stand-in and
-// lists the requests it makes at launch. Run with tsx (the stand-in is TypeScript); builds
-// first when the build is missing. BENCH_DIST names another build folder than dist/.
+// lists the requests it makes at launch; then measures what a member meets: Lighthouse's
+// mobile run of the home page (simulated throttling) with its main-thread breakdown, a
+// performance trace of the launch at 4x CPU (style, layout, script and the long tasks), and
+// the time a tab switch and the opening of a detail take to paint (Event Timing, 4x CPU).
+// Timings are printed beside their budgets and checked nowhere: they depend on the machine.
+// Run with tsx (the stand-in is TypeScript); builds first when the build is missing.
+// BENCH_DIST names another build folder than dist/; BENCH_SKIP=lighthouse,trace,taps leaves
+// those parts out.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { execSync } from 'node:child_process'
@@ -178,6 +184,150 @@ async function paintAndShift(browser, base) {
   return r
 }
 
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
+/** Budgets of what a member meets (Lighthouse mobile on this machine, taps at 4x CPU). */
+const FEEL = { lcpMs: 1900, tbtMs: 150, cls: 0.02, score: 93, tapMs: 100 }
+const CPU_SLOWDOWN = 4
+
+/**
+ * Lighthouse's mobile performance run of `url` in the machine's Chromium (headless, started
+ * by puppeteer-core; Lighthouse's own throttling is simulated).
+ */
+async function lighthouseRun(url) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { default: puppeteer } = await import('puppeteer-core')
+  const chrome = await puppeteer.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // As root (a CI machine), Chromium starts only without its sandbox.
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    const port = Number(new URL(chrome.wsEndpoint()).port)
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const lhr = result?.lhr
+    if (!lhr) throw new Error('Lighthouse gave no result')
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    const a = lhr.audits
+    const breakdown = (a['mainthread-work-breakdown']?.details?.items ?? []).map((i) => ({ group: i.groupLabel ?? i.group, ms: i.duration }))
+    const lcpElement = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(JSON.stringify(a['largest-contentful-paint-element']?.details ?? {}))?.[1] ?? ''
+    return {
+      lcp: a['largest-contentful-paint'].numericValue,
+      fcp: a['first-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      breakdown,
+      lcpElement,
+    }
+  } finally {
+    await chrome.close()
+  }
+}
+
+/** Names of the main thread's trace events by what they cost. */
+const STYLE = new Set(['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'])
+const LAYOUT = new Set(['Layout', 'UpdateLayerTree'])
+const PAINT = new Set(['Paint', 'PrePaint', 'Layerize', 'CompositeLayers'])
+const SCRIPT = new Set(['EvaluateScript', 'v8.compile', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks', 'FireIdleCallback', 'V8.GCScavenger', 'MajorGC', 'MinorGC'])
+
+/**
+ * A performance trace of the launch at 4x CPU: where the main thread's time goes (script
+ * counted once where its events nest), and its long tasks with what ran in them.
+ */
+async function traceLaunch(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing'] })
+  await page.goto(base + '/')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents
+  await context.close()
+  // The renderer's main thread that ran the page: the one with the most work.
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`)
+  const byThread = new Map(mains.map((k) => [k, []]))
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`
+    if (e.ph === 'X' && byThread.has(k)) byThread.get(k).push(e)
+  }
+  const main = [...byThread.values()].sort((a, b) => b.reduce((n, e) => n + (e.dur ?? 0), 0) - a.reduce((n, e) => n + (e.dur ?? 0), 0))[0] ?? []
+  main.sort((a, b) => a.ts - b.ts)
+  const sum = (names) => main.filter((e) => names.has(e.name)).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000
+  // Script: the outermost script event of each nest.
+  let scriptUs = 0
+  let until = -1
+  for (const e of main) {
+    if (!SCRIPT.has(e.name) || e.ts + (e.dur ?? 0) <= until) continue
+    const from = Math.max(e.ts, until)
+    scriptUs += e.ts + (e.dur ?? 0) - from
+    until = e.ts + (e.dur ?? 0)
+  }
+  const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask')
+  const long = tasks
+    .filter((t) => t.dur > 50000)
+    .map((t) => {
+      const inside = main.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur)
+      const costs = new Map()
+      for (const e of inside) if (STYLE.has(e.name) || LAYOUT.has(e.name) || PAINT.has(e.name) || e.name === 'EvaluateScript' || e.name === 'FunctionCall' || e.name === 'ParseHTML' || e.name === 'v8.compileModule' || e.name === 'v8.evaluateModule') costs.set(e.name, (costs.get(e.name) ?? 0) + (e.dur ?? 0))
+      const what = [...costs].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([n, us]) => `${n} ${(us / 1000).toFixed(0)}`)
+      const url = inside.map((e) => e.args?.data?.url || e.args?.data?.stackTrace?.[0]?.url).find(Boolean) ?? ''
+      return { ms: t.dur / 1000, what: what.join(', '), url: url ? new URL(url).pathname : '' }
+    })
+    .sort((a, b) => b.ms - a.ms)
+  return { style: sum(STYLE), layout: sum(LAYOUT), paint: sum(PAINT), script: scriptUs / 1000, parse: sum(new Set(['ParseHTML'])), long }
+}
+
+/**
+ * How long a tap takes to paint at 4x CPU: the longest Event Timing entry of its interaction
+ * (input delay, handlers and the next paint). Entries under 16 ms are not reported: 16 then.
+ */
+async function tapTimes(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  await context.addInitScript(() => {
+    window.__events = []
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, name: e.name, ms: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(base + '/')
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1000)
+  // The launch notices are closed first, as a member does (one after another).
+  for (let i = 0; i < 8; i++) {
+    const close = page.locator('.popup__close:visible')
+    if (!(await close.count())) break
+    await close.first().click()
+    await page.waitForTimeout(300)
+  }
+  await page.waitForTimeout(500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const measure = async (tap, ready) => {
+    const before = await page.evaluate(() => window.__events.length)
+    await tap()
+    await ready()
+    await page.waitForTimeout(800)
+    const mine = await page.evaluate((n) => window.__events.slice(n), before)
+    return Math.max(16, ...mine.map((e) => e.ms))
+  }
+  const tab = await measure(
+    () => page.locator('nav.tab-bar [data-tab="pages/activity/index"]').tap(),
+    () => page.locator('section.page-frame[data-route="pages/activity/index"]').waitFor(),
+  )
+  await page.locator('nav.tab-bar [data-tab="pages/index/index"]').tap()
+  await page.waitForTimeout(800)
+  const detail = await measure(
+    () => page.locator('section.page-frame[data-route="pages/index/index"] a.home__activity').first().tap(),
+    () => page.locator('section.page-frame[data-route="packageA/activity/detail"]').waitFor(),
+  )
+  await context.close()
+  return { tab, detail }
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
 const server = await startServer({ port: 0, dist: DIST, quiet: true })
 try {
@@ -194,6 +344,32 @@ try {
   line('layout shift with the stand-in\'s data', shot.cls.toFixed(3), '0.02')
   line('whole app JS+CSS', kib(f.wholeApp.js + f.wholeApp.css), kib(BUDGET.wholeApp))
   line('fonts in style sheets', String(f.fontsInCss.length), '0')
+
+  if (!SKIP.has('lighthouse')) {
+    const lh = await lighthouseRun(server.url + '/')
+    console.log('\nLighthouse, mobile, simulated throttling, the stand-in\'s data (timings: not checked):')
+    line('largest contentful paint', lh.lcp.toFixed(0) + ' ms', `${FEEL.lcpMs} ms`)
+    line('total blocking time', lh.tbt.toFixed(0) + ' ms', `${FEEL.tbtMs} ms`)
+    line('cumulative layout shift', lh.cls.toFixed(3), String(FEEL.cls))
+    line('performance score', String(lh.score), `>= ${FEEL.score}`)
+    line('first contentful paint', lh.fcp.toFixed(0) + ' ms', '—')
+    if (lh.lcpElement) console.log(`  largest paint: ${lh.lcpElement}`)
+    console.log('  main-thread work:')
+    for (const b of lh.breakdown) console.log(`    ${String(b.group).padEnd(40)} ${(b.ms.toFixed(0) + ' ms').padStart(9)}`)
+  }
+  if (!SKIP.has('trace')) {
+    const t = await traceLaunch(browser, server.url)
+    console.log(`\nlaunch trace at ${CPU_SLOWDOWN}x CPU, 390x844 (main thread):`)
+    for (const [name, ms] of [['script', t.script], ['style', t.style], ['layout', t.layout], ['paint', t.paint], ['parse HTML', t.parse]]) console.log(`  ${name.padEnd(12)} ${(ms.toFixed(0) + ' ms').padStart(8)}`)
+    console.log(`  long tasks (over 50 ms): ${t.long.length ? '' : 'none'}`)
+    for (const l of t.long.slice(0, 6)) console.log(`    ${(l.ms.toFixed(0) + ' ms').padStart(7)}  ${l.what}${l.url ? '  ' + l.url : ''}`)
+  }
+  if (!SKIP.has('taps')) {
+    const taps = await tapTimes(browser, server.url)
+    console.log(`\ntaps at ${CPU_SLOWDOWN}x CPU, to the next paint (Event Timing):`)
+    line('tab switch to 活动', taps.tab.toFixed(0) + ' ms', `${FEEL.tapMs} ms`)
+    line('activity card to its detail page', taps.detail.toFixed(0) + ' ms', `${FEEL.tapMs} ms`)
+  }
 
   report('launch requests, first launch (signed out, no stored keys):', await launch(browser, server.url, {}))
 
