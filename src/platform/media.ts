@@ -2,6 +2,7 @@
  * Media services: the image picker, image preview with a long-press action list, and
  * saving a picture to the album (a download on the web).
  */
+import { nextTick } from 'vue'
 import { registerFile, fileOf } from './files'
 import { holdOverlay, type OverlayHold } from './overlays'
 
@@ -136,14 +137,15 @@ async function vantPreview(r: PreviewRequest): Promise<void> {
   })
   if (!hold) return preview.close()
   if (!r.longPressActions) return
-  setTimeout(() => {
+  // Drawn once Vue has rendered it.
+  void nextTick(() => {
     el = document.querySelector<HTMLElement>('.van-image-preview')
     if (!el || !hold) return
     for (const [t, fn, o] of listeners) el.addEventListener(t, fn, o)
     // Focus inside, so that the context-menu key reaches it.
     el.tabIndex = -1
     el.focus({ preventScroll: true })
-  }, 0)
+  })
 }
 
 /** Preview pictures, starting at `current`. */
