@@ -114,7 +114,8 @@ describe('the nine-cell page', () => {
     const timers = vi.getTimerCount()
     await app.advance(10000)
     expect(rows()).toEqual(first)
-    expect(vi.getTimerCount()).toBe(timers)
+    // The still list sets no timer of its own (others of the launch may run out meanwhile).
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(timers)
     setElderlyMode(false)
   })
 
