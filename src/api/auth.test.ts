@@ -66,3 +66,21 @@ describe('sign-out', () => {
     installOfflineCodes(null)
   })
 })
+
+describe('codes kept for showing offline at a sign-in', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['another member signs in: they go', { userId: 8 }, true],
+    ['the same member renews his login: they stay', { userId: 7 }, false],
+    ['the same member, his id stored as text: they stay', { userId: '7' }, false],
+    ['nobody was signed in: nothing to remove', {}, false],
+  ])('%s', async (_n, stored, removed) => {
+    installStorage(memoryBackend(stored))
+    const deleted: string[] = []
+    installOfflineCodes({ caches: { delete: async (name: string) => (deleted.push(name), true) } })
+    storeLogin({ token_type: 'bearer', access_token: 'a2', refresh_token: 'r2', user_id: 7, username: '13800000001' })
+    await vi.dynamicImportSettled()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(deleted).toEqual(removed ? [OFFLINE_CODES_CACHE] : [])
+    installOfflineCodes(null)
+  })
+})

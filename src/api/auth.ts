@@ -72,6 +72,9 @@ export function isSignedIn(): boolean {
 
 /** Store the login record from a token response, in its order. */
 export function storeLogin(res: TokenResponse): void {
+  // Another member signs in on this phone: the codes kept for the one before go.
+  const before = getUserId()
+  if (before !== '' && String(before) !== String(res.user_id)) void dropOfflineCodesLater()
   setToken(`${res.token_type} ${res.access_token}`)
   setUserId(res.user_id)
   setStorageSync(KEY.refreshToken, res.refresh_token)
