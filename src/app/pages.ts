@@ -80,25 +80,28 @@ function preloadFor(route: string, w?: IdleWindow): Promise<unknown> {
   const todo = rule.packages.filter((pkg) => !preloaded.has(pkg))
   if (!todo.length) return Promise.resolve()
   for (const pkg of todo) preloaded.add(pkg)
+  const win = w ?? (typeof window === 'undefined' ? undefined : window)
   return new Promise((resolve) => {
-    whenSettled(
-      () => {
-        void loadLaterComponents().catch(() => undefined)
-        const jobs = pageMap().then((m) => {
-          const each: Promise<unknown>[] = []
+    whenSettled(() => {
+      // One chunk evaluated per idle moment (the shared components now, then the page table,
+      // then each package), so that no evaluation of them is one long task.
+      const jobs = loadLaterComponents()
+        .catch(() => undefined)
+        .then(() => inIdle(pageMap, win))
+        .then(async (m) => {
           for (const pkg of todo) {
-            for (const r of routes.filter((e: RouteEntry) => e.package === pkg)) {
-              const l = m.loaders.get(r.path)
-              if (l) each.push(l().catch(() => undefined))
-            }
+            const each = routes.filter((e: RouteEntry) => e.package === pkg).map((r) => m.loaders.get(r.path))
+            await inIdle(() => Promise.all(each.map((l) => l?.().catch(() => undefined))), win)
           }
-          return Promise.all(each)
         })
-        resolve(jobs.catch(() => undefined))
-      },
-      w ?? (typeof window === 'undefined' ? undefined : window),
-    )
+      resolve(jobs.catch(() => undefined))
+    }, win)
   })
+}
+
+/** `step` in an idle moment of its own (at most IDLE_WAIT_MS away). */
+function inIdle<T>(step: () => Promise<T>, w: IdleWindow | undefined): Promise<T> {
+  return new Promise<void>((r) => (w?.requestIdleCallback ? w.requestIdleCallback(() => r(), { timeout: IDLE_WAIT_MS }) : setTimeout(r, 0))).then(step)
 }
 
 /** What the navigator is started with: the route table, the tab bar and the pages' code. */
