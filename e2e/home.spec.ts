@@ -150,3 +150,41 @@ test('the showcase cards and the lottery cover are links: a keyboard reaches and
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/pages\/lottery\/card\?id=\w+$/)
 })
+
+test('a slow network shows the club before any script, and the launch notice only with its picture', async ({ page, request }) => {
+  await request.post('/__dev/reset')
+  // The app's code and the notice's picture are held back, as on a slow network.
+  let releaseCode!: () => void
+  const code = new Promise<void>((r) => (releaseCode = r))
+  await page.route(/\/assets\/.+\.js$/, async (route) => {
+    await code
+    await route.continue()
+  })
+  let releasePicture!: () => void
+  const picture = new Promise<void>((r) => (releasePicture = r))
+  await page.route(/\/static-stand-in\/pic\/pop-/, async (route) => {
+    await picture
+    await route.continue()
+  })
+  // The page's scripts are modules: its DOMContentLoaded waits for them, so the page is not waited for.
+  await page.goto('/', { waitUntil: 'commit' })
+  // Drawn from index.html itself: the club's name on its colours, in a few hundred bytes.
+  const splash = page.locator('#app > .splash')
+  await expect(splash).toHaveText('云屏澜庭社')
+  expect(await splash.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('gradient')
+  const inline = await page.evaluate(() => [...document.querySelectorAll('head style')].map((s) => s.outerHTML).join('') + document.querySelector('#app')!.innerHTML)
+  expect(new TextEncoder().encode(inline).length).toBeLessThanOrEqual(1024)
+
+  releaseCode()
+  await expect(home(page).locator('.home__banner-item img').first()).toHaveJSProperty('complete', true)
+  await expect(splash).toHaveCount(0)
+  // The notice is asked for but its picture is not in: no empty box, the tab bar stays.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/pop/')))).toBe(true)
+  await page.waitForTimeout(500)
+  await expect(home(page).locator('.popup')).toBeHidden()
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+  releasePicture()
+  const notice = home(page).locator('.popup .home__notice')
+  await expect(notice).toBeVisible()
+  expect(await notice.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+})
