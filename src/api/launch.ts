@@ -5,7 +5,7 @@
  * the other pages; `$api` (./index) has each of them in its group.
  */
 import { A, B, path, BARE } from './base'
-import { get, post, type RequestMark } from './request'
+import { FOR_APPLICATION, get, post } from './request'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct, PointsGrant, PopNotice, TokenResponse, UsageEventBody } from './types'
 
 export const home = {
@@ -22,8 +22,9 @@ export const home = {
 
 /** The sign-in group's operations of the launch: the login renewal and the launch notices. */
 export const authAtLaunch = {
-  authRefreshToken: (refreshToken: string, mark?: RequestMark) =>
-    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, BARE)(undefined, undefined, {}, mark),
+  // The renewal serves whatever page comes next: its answer is the application's.
+  authRefreshToken: (refreshToken: string) =>
+    post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, { ...BARE, ...FOR_APPLICATION })(),
   popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(),
   popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(),
 }

@@ -2,7 +2,6 @@
  * The login renewal of a launch, which the application starts and the home page joins.
  */
 import { authAtLaunch, myAtLaunch } from './launch'
-import { FOR_APPLICATION } from './request'
 import { clearLogin, holdForRenewal, setClientToken, storeLogin } from './auth'
 import { getStorageSync } from '@/platform/storage'
 import { KEY } from '@/keys'
@@ -25,7 +24,7 @@ function refresh_token(): Promise<void> {
   // Running, or done for the refresh token now stored: the same renewal.
   if (renewalOf && (renewalOf.from === String(rt) || renewalOf.to === String(rt))) return renewalOf.done
   setClientToken()
-  const asked = authAtLaunch.authRefreshToken(String(rt), FOR_APPLICATION).then(
+  const asked = authAtLaunch.authRefreshToken(String(rt)).then(
     (res) => {
       storeLogin(res)
       if (renewalOf?.done === result) renewalOf.to = String(res.refresh_token)

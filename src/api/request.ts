@@ -50,7 +50,7 @@ export interface RequestOptions {
 export interface RequestMark {
   forApplication?: boolean
 }
-export const FOR_APPLICATION: RequestMark = Object.freeze({ forApplication: true })
+export const FOR_APPLICATION: RequestMark = { forApplication: true }
 
 export const VERSION = 'BRIGHTELM'
 const CLIENT_TYPE = 'APP'
@@ -266,13 +266,16 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
 
 /** A GET operation; `data` becomes the percent-encoded query. */
 export function get<T = unknown>(path: string, base: string, ifWhetherToken = true) {
-  return (data?: object, mark: RequestMark = {}): Promise<T> => requset<T>({ url: path, method: 'GET', data, ...mark }, base, ifWhetherToken)
+  return (data?: object, mark?: RequestMark): Promise<T> => requset<T>({ url: path, method: 'GET', data, ...mark }, base, ifWhetherToken)
 }
 
-/** A POST operation; `data` is the JSON (or form) body. */
-export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, answer: { bare?: boolean } = {}) {
-  return (data?: unknown, params?: Params, header: Header = {}, mark: RequestMark = {}): Promise<T> =>
-    requset<T>({ url: path, method: 'POST', data, params, header, bare: answer.bare, ...mark }, base, ifWhetherToken)
+/**
+ * A POST operation; `data` is the JSON (or form) body. `kind`: the answer is a bare record,
+ * the request is the application's own.
+ */
+export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, kind: Pick<RequestOptions, 'bare' | 'forApplication'> = {}) {
+  return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
+    requset<T>({ url: path, method: 'POST', data, params, header, ...kind }, base, ifWhetherToken)
 }
 
 /** A PUT operation. */
