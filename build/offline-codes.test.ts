@@ -16,6 +16,8 @@ describe('which requests the worker keeps', () => {
   it.each<[string, string | undefined, string, boolean]>([
     [`${API}/coupon/details/12`, '1001', 'GET', true],
     [`${API}/activity/page?current=1&size=10&actStatus=1&applyUserId=1001`, '1001', 'GET', true],
+    [`${API}/my/coupon/1`, '1001', 'GET', true],
+    [`${API}/my/coupon/details/7`, '1001', 'GET', false],
     [`${API}/coupon/details/12`, undefined, 'GET', false], // a stranger's view of a coupon
     [`${API}/activity/page?current=1`, undefined, 'GET', false], // the activities tab
     [`${API}/coupon/receive/12`, '1001', 'GET', false], // another operation, though marked
@@ -56,6 +58,8 @@ describe('what a copy holds and when it answers', () => {
     ['a list with a sign-up', envelope(list(3, 2)), 'kept with a code'],
     ['a list with a sign-up as text', envelope({ records: [{ applyStatus: '2' }] }), 'kept with a code'],
     ['a list of waiting places only', envelope(list(3, 3)), 'kept without a code'],
+    ["the member's coupons", envelope([{ couponCode: 'LTS-AB12', status: '待使用' }]), 'kept with a code'],
+    ['no coupons', envelope([]), 'kept without a code'],
     ['an empty list', envelope(list()), 'kept without a code'],
     ['a refusal in the envelope', envelope(null, 1), 'not kept'],
     ['an expired login', envelope(null, 12), 'not kept'],

@@ -1,7 +1,7 @@
 /**
- * The one answer the service worker keeps at run time: a member's own codes (the coupon that
- * holds his redemption code, the list of his activities with their check-in codes), so that he
- * can show them at a shop counter or a venue door without reception.
+ * The one answer the service worker keeps at run time: a member's own codes (a coupon that
+ * holds his redemption code, the list of his coupons, the list of his activities with their
+ * check-in codes), so that he can show them at a shop counter or a venue door without reception.
  *
  * The page asks for it per request (src/platform/offlineCodes.ts): only a GET that names its
  * member in the "x-offline-member" header, on one of the operations below, is taken. The
@@ -22,9 +22,9 @@ export const OFFLINE_CODES_CACHE = 'member-codes'
 
 type RouteMatch = Parameters<Extract<RuntimeCaching['urlPattern'], (...a: never[]) => unknown>>[0]
 
-/** The requests taken: a member's GET of a coupon's details or of a page of his activities. */
+/** The requests taken: a member's GET of a coupon's details, of his coupons or of a page of his activities. */
 export const isOwnCodeRequest = ({ url, request }: Pick<RouteMatch, 'url' | 'request'>): boolean =>
-  request.method === 'GET' && request.headers.has('x-offline-member') && /\/api\/(coupon\/details\/[^/]+|activity\/page)$/.test(url.pathname)
+  request.method === 'GET' && request.headers.has('x-offline-member') && /\/api\/(coupon\/details\/[^/]+|my\/coupon\/\d+|activity\/page)$/.test(url.pathname)
 
 /** The request as the back end receives it: without the member header. */
 export const requestWillFetch = async ({ request }: { request: Request }): Promise<Request> => {
@@ -51,7 +51,7 @@ export const cacheKeyWillBeUsed = async ({ request }: { request: Request }): Pro
 export const cacheWillUpdate = async ({ response }: { response: Response }): Promise<Response | null> => {
   if (response.status !== 200) return null
   const text = await response.clone().text()
-  let body: { code?: unknown; data?: Record<string, unknown> | null } | null = null
+  let body: { code?: unknown; data?: Record<string, unknown> | unknown[] | null } | null = null
   try {
     body = JSON.parse(text)
   } catch {
@@ -59,9 +59,13 @@ export const cacheWillUpdate = async ({ response }: { response: Response }): Pro
   }
   if (!body || body.code !== 0) return null
   const data = body.data
-  const info = data && typeof data === 'object' ? (data.couponInfo as { couponCode?: unknown } | null | undefined) : undefined
-  const rows = data && typeof data === 'object' && Array.isArray(data.records) ? (data.records as Array<{ applyStatus?: unknown } | null>) : []
-  const hasCode = (!!info && info.couponCode !== undefined && info.couponCode !== null && info.couponCode !== '') || rows.some((r) => !!r && Number(r.applyStatus) === 2)
+  const info = data && typeof data === 'object' && !Array.isArray(data) ? (data.couponInfo as { couponCode?: unknown } | null | undefined) : undefined
+  const rows = data && typeof data === 'object' && !Array.isArray(data) && Array.isArray(data.records) ? (data.records as Array<{ applyStatus?: unknown } | null>) : []
+  const coupons = Array.isArray(data) ? (data as Array<{ couponCode?: unknown } | null>) : []
+  const hasCode =
+    (!!info && info.couponCode !== undefined && info.couponCode !== null && info.couponCode !== '') ||
+    rows.some((r) => !!r && Number(r.applyStatus) === 2) ||
+    coupons.some((c) => !!c && c.couponCode !== undefined && c.couponCode !== null && c.couponCode !== '')
   const headers = new Headers(response.headers)
   headers.set('x-offline-stored-at', String(Date.now()))
   headers.set('x-offline-has-code', hasCode ? '1' : '0')

@@ -61,7 +61,8 @@ export const my = {
   myMedals: () => get<Medal[]>('/api/my/medals', B())(),
   myMedal: () => get<MyMedal[]>('/api/my/medal', B())(),
   myGrowth: () => get<MyGrowth>('/api/my/growth', B())(),
-  myCoupon: (status: Id) => get<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
+  // The member's coupons with their redemption codes: kept for showing them offline.
+  myCoupon: (status: Id) => getOwnCodes<MyCoupon[]>(path`/api/my/coupon/${status}`, B())(),
   myCouponDetails: (couponId: Id) => get(path`/api/my/coupon/details/${couponId}`, B())(),
   initUser: () => get<boolean>('/api/my/initUser', B())(),
   registerMark: () => get<PointsGrant>('/api/my/register_mark', B())(),

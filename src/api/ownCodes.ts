@@ -5,7 +5,6 @@
  */
 import { requset } from './request'
 import { getUserId } from './auth'
-import { isObject } from './shape'
 import { offlineCopyHeader, storedAtOf } from '@/platform/offlineCodes'
 
 /** Answers that came from the copy, with the time the copy was stored. */
@@ -17,7 +16,7 @@ export function getOwnCodes<T = unknown>(path: string, base: string, ifWhetherTo
     let storedAt: number | null = null
     const header = offlineCopyHeader(getUserId())
     return requset<T>({ url: path, method: 'GET', data, header, onAnswer: (h) => (storedAt = storedAtOf(h)) }, base, ifWhetherToken).then((answer) => {
-      if (storedAt !== null && isObject(answer)) copies.set(answer, storedAt)
+      if (storedAt !== null && typeof answer === 'object' && answer !== null) copies.set(answer, storedAt)
       return answer
     })
   }
@@ -25,5 +24,5 @@ export function getOwnCodes<T = unknown>(path: string, base: string, ifWhetherTo
 
 /** When the copy that gave this answer was stored (ms), or null for an answer of the network. */
 export function offlineStoredAt(answer: unknown): number | null {
-  return isObject(answer) ? (copies.get(answer) ?? null) : null
+  return typeof answer === 'object' && answer !== null ? (copies.get(answer) ?? null) : null
 }
