@@ -2,15 +2,21 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { closeNotices, front, seedStorage, signIn, toast } from './support/journey'
 
-/** Moves the stand-in's clock and the browser's to five minutes into lottery 1's next draw window. */
+/**
+ * Moves the stand-in's clock and the browser's to five minutes into lottery 1's draw window,
+ * or keeps them where they are when the window is open already (it opens in the hour the
+ * demo was seeded in) with a minute to spare.
+ */
 async function intoDrawWindow(page: Page, request: APIRequestContext) {
-  const info = ((await (await request.get('/lantingshe/api/prize/1')).json()) as { data: { prizeStartTime: string } }).data
+  const info = ((await (await request.get('/lantingshe/api/prize/1')).json()) as { data: { prizeStartTime: string; prizeEndTime: string } }).data
   const now = ((await (await request.post('/__dev/clock', { data: { advance: 0 } })).json()) as { data: { now: number } }).data.now
   const [h, m] = info.prizeStartTime.split(':').map(Number)
+  const [eh, em] = info.prizeEndTime.split(':').map(Number)
   // Shanghai is UTC+8 all year.
   const local = new Date(now + 8 * 3600e3)
-  let target = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), h, m + 5) - 8 * 3600e3
-  if (target < now) target += 24 * 3600e3
+  const today = (hour: number, minute: number) => Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate(), hour, minute) - 8 * 3600e3
+  let target = today(h, m + 5)
+  if (target < now) target = now < today(eh, em) - 60e3 ? now : target + 24 * 3600e3
   await request.post('/__dev/clock', { data: { advance: target - now } })
   await page.clock.setSystemTime(target)
 }
