@@ -123,6 +123,18 @@ describe('new contact form', () => {
     expect(app.sent('/lantingshe/api/activity/addContact')).toHaveLength(0)
   })
 
+  it.each([
+    ['userType', '选择类型', 'Enter'],
+    ['credentialsType', '证件类型', ' '],
+  ])('the %s row opens its dialog from the keyboard (%j)', async (field, title, key) => {
+    const { app } = await open('packageA/activity/add-user')
+    const row = app.page().find(`[data-field=${field}]`)
+    expect([row.attributes('role'), row.attributes('tabindex')]).toEqual(['button', '0'])
+    await row.trigger('keydown', { key })
+    await app.settle()
+    expect(app.page().findAll('.dialog').find((d) => d.text().includes(title))!.isVisible()).toBe(true)
+  })
+
   it('the two choice dialogs stay open on a choice and close on the mask; the save sends the record and goes back after 1500 ms', async () => {
     const { app } = await open('packageA/activity/add-user')
     const rows = () => app.page().findAll('.row--pick').map((r) => r.find('.row__value').text())
