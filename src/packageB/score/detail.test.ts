@@ -63,7 +63,7 @@ describe('the product as shown', () => {
     const { app } = await open(PRODUCT.cup, { product: { productType, inventory, sellPrice: 800, sellMoney: 128 } })
     const unit = app.page().find('.product__unit')
     expect(app.page().find('.product__amount').text() + (unit.exists() ? unit.text() : '')).toBe(priceLine)
-    expect(app.page().find('.product__price text').text()).toBe(Number(productType) === 2 ? '¥' : '积')
+    expect(app.page().find('.product__price .kind-icon').text()).toBe(Number(productType) === 2 ? '¥' : '积')
     expect(app.page().find('.product__stock').text()).toBe(`剩余${inventory}件`)
     expect(button(app).text()).toBe(label)
     expect(button(app).classes().includes('is-out')).toBe(out)
