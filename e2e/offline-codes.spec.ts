@@ -9,6 +9,7 @@ test.use({ serviceWorkers: 'allow' })
 
 const COUPON_PAGE = `/#/pages/discounts/coupon-details?id=${COUPON.carWash}`
 const MY_ACTIVITIES = '/#/pages/mine/activity'
+const MY_COUPONS = '/#/pages/mine/discount'
 const OFFLINE_LINE = /^离线显示，更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/
 
 /** Opens an address the way a typed or tapped link does, inside the running app. */
@@ -49,7 +50,10 @@ test("a member's codes open offline with the offline line, never for another mem
   const mine = front(page, 'pages/mine/activity')
   await expect(mine.locator('[data-tab="0"] .checkin__code').first()).toBeVisible()
   await expect(mine.locator('.column__offline')).toHaveCount(0)
-  await expect.poll(() => copies(page)).toEqual(expect.arrayContaining([`/lantingshe/api/coupon/details/${COUPON.carWash}`, '/lantingshe/api/activity/page']))
+  await openHere(page, MY_COUPONS)
+  const held = front(page, 'pages/mine/discount')
+  await expect(held.locator('.ticket', { hasText: '洗车8折' })).toBeVisible()
+  await expect.poll(() => copies(page)).toEqual(expect.arrayContaining([`/lantingshe/api/coupon/details/${COUPON.carWash}`, '/lantingshe/api/activity/page', '/lantingshe/api/my/coupon/1']))
 
   // Offline, the app opened again: its home page is the connection-error page, as every page
   // but the codes is; the codes open, with the line that says they are a copy.
@@ -67,6 +71,13 @@ test("a member's codes open offline with the offline line, never for another mem
   await expect(mine.locator('[data-tab="0"] .column__offline')).toHaveText(OFFLINE_LINE)
   await mine.locator('[data-tab="0"] .checkin', { has: page.locator('.checkin__code') }).first().click()
   await expect(mine.locator('.code-pop__offline')).toHaveText(OFFLINE_LINE)
+  // The member's coupons, and the code of the one he taps.
+  await openHere(page, MY_COUPONS)
+  await expect(held.locator('.my-coupons__offline').first()).toHaveText(OFFLINE_LINE)
+  await held.locator('.ticket', { hasText: '洗车8折' }).click()
+  await expect(coupon.locator('.details__code-text')).toHaveText(code)
+  await expect(coupon.locator('.details__qr')).toBeVisible()
+  await expect(coupon.locator('.details__offline')).toHaveText(OFFLINE_LINE)
 
   // Another member signs in on this phone: offline he gets the error page, never the first one's code.
   await context.setOffline(false)

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { COUPON } from '~server/seed-discounts'
 import { openApp, type App } from '~tests/support/harness'
 import { swipePager } from '~tests/support/gestures'
 import { signedIn } from '~tests/support/signin'
 import { push } from '@/platform/navigator'
 import { quietServer } from '~tests/support/standin'
+import { installOfflineCodes, OFFLINE_STORED_HEADER } from '@/platform/offlineCodes'
+import { clubInstant } from '@/utils/time'
 
 const MINE = '/lantingshe/api/my/coupon/'
 
@@ -104,5 +106,38 @@ describe('my coupons', () => {
     expect(stored.startTime).toMatch(/^\d{4}-\d\d-\d\d$/)
     expect(stored.centerId).toBe([COUPON.carWash, COUPON.usedByDemo, COUPON.expiredForDemo][tab])
     check(app)
+  })
+})
+
+describe('my coupons offline', () => {
+  afterEach(() => installOfflineCodes(null))
+
+  it.each<[string, boolean, string]>([
+    ['a copy answered: the list and the coupon it opens say since when', true, '离线显示，更新于 2026-12-25 18:30'],
+    ['the network answered: no line', false, ''],
+  ])('%s', async (_n, copy, line) => {
+    installOfflineCodes({ serviceWorker: { controller: {} }, caches: null })
+    const server = quietServer()
+    const storage = await signedIn(server)
+    const stored = String(clubInstant(2026, 12, 25, 18, 30))
+    const app = await openApp({
+      route: 'pages/mine/index',
+      server,
+      storage,
+      intercept: (req) =>
+        copy && req.url.includes(MINE)
+          ? Promise.resolve(server.app.fetch(req)).then(async (res: Response) => new Response(await res.text(), { headers: { 'content-type': 'application/json', [OFFLINE_STORED_HEADER]: stored } }))
+          : undefined,
+    })
+    void push('/pages/mine/discount')
+    await app.settle()
+    expect(app.sent(MINE)[0].headers['x-offline-member']).toBe(String(storage.userId))
+    const shown = (sel: string) => (app.page().find(sel).exists() ? app.page().find(sel).text() : '')
+    expect(shown('.tab-pager__page[data-index="0"] .my-coupons__offline')).toBe(line)
+    await app.page().findAll('.tab-pager__page[data-index="0"] .ticket')[0].trigger('click')
+    await app.settle()
+    expect(app.routes().at(-1)).toBe('pages/discounts/coupon-details')
+    expect(shown('.details__code-text')).toMatch(/^LTS-/)
+    expect(shown('.details__offline')).toBe(line)
   })
 })
