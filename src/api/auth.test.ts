@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { clearLogin, isSignedIn, setClientToken, signOut, storeLogin } from './auth'
+import { clearLogin, isSignedIn, setClientToken, storeLogin } from './auth'
+import { signOut } from './signOut'
 import { installStorage, memoryBackend, setStorageSync } from '@/platform/storage'
 import { installOfflineCodes, OFFLINE_CODES_CACHE } from '@/platform/offlineCodes'
 import { KEY } from '@/keys'

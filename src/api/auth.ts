@@ -89,24 +89,6 @@ export function clearLogin(): void {
   removeStorageSync(KEY.loginUserMsg)
 }
 
-/**
- * The device's own keys, which outlive a sign-out: the reading preference, the day the
- * binding prompt was answered and whether it may show today, the first entry's pop-ups.
- * Downloaded files ("DL" keys) are the device's too. Every other key of `KEY` describes the
- * member who was signed in (his name, grade, binding state, the album, guide and web page he
- * opened, what he picked on the way to a sign-up, an order or a prize), so a key added to
- * `KEY` is removed at sign-out unless it is named here.
- */
-const DEVICE_KEYS: ReadonlySet<string> = new Set([KEY.elderlyMode, KEY.popTime, KEY.isPop, KEY.ifFirst])
-
-/** Sign-out: the login record, everything that describes the member who left, and his offline codes. */
-export function signOut(): void {
-  clearLogin()
-  for (const k of Object.values(KEY)) if (!DEVICE_KEYS.has(k)) removeStorageSync(k)
-  // Its module comes after the first screen, and is in the app's own cache: this works offline.
-  void dropOfflineCodesLater()
-}
-
 /** Removes the offline codes; resolves when they are gone (or could not be reached). */
 export function dropOfflineCodesLater(): Promise<void> {
   return import('@/platform/offlineCodes').then(
