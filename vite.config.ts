@@ -178,7 +178,9 @@ export default defineConfig(({ mode }) => ({
     // Phones of the last five years run ES2022 (class fields, at(), hasOwn) natively.
     target: 'es2022',
     // Browsers without module preload fetch the first screen's chunk when the entry asks for it.
-    modulePreload: { polyfill: false },
+    // The entry chunk is running already when a later chunk is asked for, so it is never
+    // preloaded again: Gecko reports a second module preload of the running entry as failed.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !/^assets\/app-[^/]*\.js$/.test(d)) },
     cssCodeSplit: true,
     manifest: true,
     rolldownOptions: {
