@@ -161,7 +161,13 @@ describe('new contact form', () => {
     expect(rows()).toEqual(['儿童', '护照'])
 
     await app.page().find('input[name=userName]').setValue('林小满')
-    await app.page().find('input[name=number]').setValue('E87654321')
+    const number = app.page().find<HTMLInputElement>('input[name=number]')
+    await number.trigger('focus')
+    await number.setValue('E87654321')
+    expect(number.element.value).toBe('E87654321')
+    // Left, the field shows the number as every page does; the save sends it whole.
+    await number.trigger('blur')
+    expect(number.element.value).toBe('E876*4321')
     await tapButton(app, '保存')
     expect(JSON.parse(app.sent('/lantingshe/api/activity/addContact')[0].body)).toEqual({ userName: '林小满', userType: 2, credentialsType: 3, number: 'E87654321' })
     expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:添加中', 'toast:添加成功']))
