@@ -18,8 +18,10 @@ test('the built app stays within its byte budget: no font, a small first load in
   // The whole app is above its budget (the Vue runtime, Vant's controls and the sanitiser
   // alone are some 75 KiB of it); held here so that it does not grow unnoticed. It was 225 KiB
   // until the rich text's bounded styles, the club clock, the busy buttons and the sign-in
-  // guards came (226 KiB with them).
-  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(229 * 1024)
+  // guards came (226 KiB with them), and 229 KiB until the members' codes kept offline, the
+  // calendar entry, the overlays that a back closes and the home page's later parts in a chunk
+  // of their own came (231.8 KiB with them).
+  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(232 * 1024)
 })
 
 /** The first screens a member meets: small, common and tall phones. */
