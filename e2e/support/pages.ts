@@ -78,14 +78,16 @@ export const front = (page: Page): Locator => page.locator('section.page-frame:v
 /** Waits until the page in front has its first answers: no skeleton, no loading mask. */
 export async function settled(page: Page) {
   await expect(front(page)).toBeVisible()
-  // Panels of a tab strip not shown yet keep theirs until they are swiped to.
+  // Panels of a tab strip not shown yet keep theirs until they are swiped to; on a desktop
+  // they lie beside the phone column, inside the window but outside the page.
   const skeletonsShown = () =>
-    front(page).evaluate((f) =>
-      [...f.querySelectorAll('.van-skeleton')].filter((s) => {
+    front(page).evaluate((f) => {
+      const b = f.getBoundingClientRect()
+      return [...f.querySelectorAll('.van-skeleton')].filter((s) => {
         const r = s.getBoundingClientRect()
-        return r.width > 0 && r.height > 0 && r.left < innerWidth && r.right > 0 && r.top < innerHeight && !s.closest('[aria-hidden="true"]')
-      }).length,
-    )
+        return r.width > 0 && r.height > 0 && r.left < b.right && r.right > b.left && r.top < innerHeight && !s.closest('[aria-hidden="true"]')
+      }).length
+    })
   await expect.poll(skeletonsShown, { timeout: 10000 }).toBe(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10000 })
   // Pictures and page transitions.
