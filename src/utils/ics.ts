@@ -20,13 +20,13 @@ export interface CalendarEvent {
   now: number
 }
 
-export const CLUB_TZID = 'Asia/Shanghai'
+const CLUB_TZID = 'Asia/Shanghai'
 const CRLF = '\r\n'
 /** RFC 5545 3.1: content lines longer than 75 octets are folded. */
 const LINE_OCTETS = 75
 
 /** TEXT values (RFC 5545 3.3.11): backslash, semicolon and comma escaped, line breaks as \n. */
-export function escapeText(v: string): string {
+function escapeText(v: string): string {
   return v.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n')
 }
 
