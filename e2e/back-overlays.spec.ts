@@ -53,7 +53,7 @@ test.describe('back closes what is open and stays on the page', () => {
     await backCloses(page, card.locator('.popup__box'), 'pages/lottery/card')
   })
 
-  test('a picture preview and the action sheet of its long press, one per back; "保存图片" saves', async ({ page }) => {
+  test('a picture preview and the action sheet of its long press, one per back; "保存到相册" saves', async ({ page }) => {
     await page.goto('/#/packageA/activity/detail?id=11')
     await front(page, 'packageA/activity/detail').locator('.wall__big').click()
     const album = front(page, 'packageA/activity/activity-image')
@@ -63,7 +63,7 @@ test.describe('back closes what is open and stays on the page', () => {
     // A long press (here the context menu, as a long press on a phone raises it too).
     await preview.click({ button: 'right' })
     const sheet = page.locator('.van-action-sheet')
-    await expect(sheet.getByRole('button', { name: '保存图片' })).toBeVisible()
+    await expect(sheet.getByRole('button', { name: '保存到相册' })).toBeVisible()
     await expect(sheet.getByRole('button', { name: '取消' })).toBeVisible()
     await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
     await pressBack(page)
@@ -76,14 +76,14 @@ test.describe('back closes what is open and stays on the page', () => {
     await page.keyboard.press('Enter')
     await expect(preview).toBeFocused()
     await page.keyboard.press('ContextMenu')
-    await expect(sheet.getByRole('button', { name: '保存图片' })).toBeFocused()
+    await expect(sheet.getByRole('button', { name: '保存到相册' })).toBeFocused()
     await page.keyboard.press('Escape')
     await expect(sheet).toBeHidden()
     await expect(preview).toBeVisible()
 
     await preview.click({ button: 'right' })
     const download = page.waitForEvent('download')
-    await sheet.getByRole('button', { name: '保存图片' }).click()
+    await sheet.getByRole('button', { name: '保存到相册' }).click()
     await download
     await toast(page, '保存成功')
     await expect(sheet).toBeHidden()

@@ -25,13 +25,13 @@ async function saveFromPreview(app: App, previews: PreviewRequest[], index: numb
 }
 
 describe('photo album', () => {
-  it('shows every photo; a tap previews all of them from that photo, with "保存图片" on a long press', async () => {
+  it('shows every photo; a tap previews all of them from that photo, with "保存到相册" on a long press', async () => {
     const { app, previews } = await album()
     expect(app.page().find('.top-bar__title').text()).toBe('全部照片(3)')
     expect(app.page().findAll('.grid__cell img').map((i) => i.attributes('src'))).toEqual(PHOTOS)
     await app.page().findAll('.grid__cell')[1].trigger('click')
     expect(previews).toHaveLength(1)
-    expect(previews[0]).toMatchObject({ urls: PHOTOS, current: 1, longPressActions: { itemList: ['保存图片'] } })
+    expect(previews[0]).toMatchObject({ urls: PHOTOS, current: 1, longPressActions: { itemList: ['保存到相册'] } })
   })
 
   it('makes each photo a button in the tab order, named for the preview it opens', async () => {
