@@ -195,6 +195,9 @@ for (const mode of [
       records.map((r) => ({ name: { text: r.nickName, whole: true }, word: { text: '抽中了', whole: true }, item: { text: r.itemName, whole: true }, size: expect.any(Number) })),
     )
     for (const r of rows) expect(r.size).toBeGreaterThanOrEqual(mode.elderly ? 18 : 12)
+    // The rules button, as high as a main control, stays above the counters' first line.
+    const [rule, counts] = [(await card.getByRole('button', { name: '抽奖规则' }).boundingBox())!, (await card.locator('.lottery__times').boundingBox())!]
+    expect(rule.y + rule.height).toBeLessThanOrEqual(counts.y)
   })
 }
 
