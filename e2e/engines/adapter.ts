@@ -7,7 +7,7 @@
  */
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { remote } from 'webdriverio'
-import { webkitHost, type EngineName, findEngine } from './host'
+import { restartWebkitHost, webkitHost, type EngineName, findEngine } from './host'
 
 /** What a journey asks of a browser. `css` is looked up by `find` in the page (see below). */
 export interface Engine {
@@ -91,15 +91,24 @@ async function launchPuppeteer(name: 'chromium' | 'gecko', baseURL: string, view
 }
 
 async function launchWebKit(baseURL: string, viewport: Viewport, timezone: string): Promise<Engine> {
-  const host = await webkitHost(timezone)
-  const b = await remote({
-    hostname: '127.0.0.1',
-    port: host.port,
-    path: '/',
-    logLevel: 'error',
-    connectionRetryCount: 1,
-    // No browserName: WebKitWebDriver refuses a session that names one.
-    capabilities: { 'webkitgtk:browserOptions': { binary: host.miniBrowser, args: ['--automation'] } } as WebdriverIO.Capabilities,
+  const session = async () => {
+    const host = await webkitHost(timezone)
+    return remote({
+      hostname: '127.0.0.1',
+      port: host.port,
+      path: '/',
+      logLevel: 'error',
+      connectionRetryCount: 0,
+      connectionRetryTimeout: 45000,
+      // No browserName: WebKitWebDriver refuses a session that names one.
+      capabilities: { 'webkitgtk:browserOptions': { binary: host.miniBrowser, args: ['--automation'] } } as WebdriverIO.Capabilities,
+    })
+  }
+  // On a loaded machine the driver now and then never answers a new session (its browser did
+  // not come up); a fresh driver does.
+  const b = await session().catch(async () => {
+    await restartWebkitHost(timezone)
+    return session()
   })
   // The window's size includes its toolbar: size it, then correct by what the page got.
   await b.setWindowSize(viewport.width, viewport.height)
@@ -122,7 +131,6 @@ async function launchWebKit(baseURL: string, viewport: Viewport, timezone: strin
     screenshot: async () => Buffer.from(await b.takeScreenshot(), 'base64'),
     close: async () => {
       await b.deleteSession().catch(() => undefined)
-      await host.release()
     },
   }
 }

@@ -134,10 +134,9 @@ function gtkConfig(): string {
 interface WebKitHost {
   port: number
   miniBrowser: string
-  release(): Promise<void>
 }
 
-const drivers = new Map<string, Promise<{ port: number; miniBrowser: string }>>()
+const drivers = new Map<string, Promise<{ port: number; miniBrowser: string; process: ChildProcess }>>()
 
 /** A WebKitWebDriver on the virtual display whose browsers run in `timezone`. */
 export async function webkitHost(timezone: string): Promise<WebKitHost> {
@@ -147,7 +146,7 @@ export async function webkitHost(timezone: string): Promise<WebKitHost> {
     driver = (async () => {
       const DISPLAY = await virtualDisplay(found.display!)
       const port = await freePort()
-      start(found.driver!, [`--port=${port}`], { ...process.env, DISPLAY, XDG_CONFIG_HOME: gtkConfig(), TZ: timezone, LANG: 'zh_CN.UTF-8' })
+      const child = start(found.driver!, [`--port=${port}`], { ...process.env, DISPLAY, XDG_CONFIG_HOME: gtkConfig(), TZ: timezone, LANG: 'zh_CN.UTF-8' })
       await until(async () => {
         try {
           return (await fetch(`http://127.0.0.1:${port}/status`)).ok
@@ -155,10 +154,17 @@ export async function webkitHost(timezone: string): Promise<WebKitHost> {
           return false
         }
       }, 'WebKitWebDriver')
-      return { port, miniBrowser: found.binary }
+      return { port, miniBrowser: found.binary, process: child }
     })()
     drivers.set(timezone, driver)
   }
-  const d = await driver
-  return { ...d, release: async () => undefined }
+  const { port, miniBrowser } = await driver
+  return { port, miniBrowser }
+}
+
+/** Ends the driver for `timezone` (one that hung starting a browser); the next host is a new one. */
+export async function restartWebkitHost(timezone: string): Promise<void> {
+  const driver = drivers.get(timezone)
+  drivers.delete(timezone)
+  if (driver) (await driver).process.kill('SIGKILL')
 }
