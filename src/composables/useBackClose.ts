@@ -50,7 +50,9 @@ export function useBackClose(shown: () => boolean, setShown: (v: boolean) => voi
     away = false
     setShown(true)
   }
-  page?.hooks.show.push(again)
+  // Before the page's own show hooks, so that a page which resets itself on show (closing
+  // what it had open) has the last word.
+  page?.hooks.show.unshift(again)
   onBeforeUnmount(() => {
     away = false
     letGo()

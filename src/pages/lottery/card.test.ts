@@ -147,6 +147,13 @@ describe('the card picked shows the server’s answer', () => {
     if (label === '马上领取') {
       expect(app.get('prizeData')).toEqual(answer(itemType))
       expect(app.routes()).toEqual(['pages/index/index', 'pages/lottery/card', 'pages/lottery/get-prize'])
+      // Back from the claim page: the board rebuilt, and the result it was left with stays shut.
+      await back(1)
+      await app.settle()
+      expect(app.routes()).toEqual(['pages/index/index', 'pages/lottery/card'])
+      expect(app.sent('/lantingshe/api/prize/1').length).toBe(shows + 1)
+      expect(faceDown(app)).toEqual(Array(9).fill(false))
+      expect(shown(resultDialog(app))).toBe(false)
     } else {
       // Rebuilt: the lottery asked again, every card face-up, the dialog closed.
       expect(app.sent('/lantingshe/api/prize/1').length).toBe(shows + 1)
