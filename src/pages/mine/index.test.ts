@@ -49,6 +49,20 @@ describe('my page signed out', () => {
 })
 
 describe('my page signed in', () => {
+  it.each([
+    ['.counter-mark', 'Enter', 'pages/mine/rights'],
+    ['.counter-coupon', ' ', 'pages/mine/discount'],
+    ['.counter-activity', ' ', 'pages/mine/activity'],
+    ['.menu-row', ' ', 'packageB/score/exchange'],
+  ])('%s opens by keyboard (key %j) as by a tap', async (sel, key, route) => {
+    const app = await signedInApp()
+    const el = app.page().find(sel)
+    expect([el.attributes('role'), el.attributes('tabindex')]).toEqual(['button', '0'])
+    await el.trigger('keydown', { key })
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/mine/index', route])
+  })
+
   it('shows the card, counters and houses; a house tap stores it and opens its file', async () => {
     const app = await signedInApp()
     const info = (await (await app.server.app.request('/lantingshe/api/my/info', { headers: { authorization: app.get('token') as string } })).json()).data
