@@ -71,9 +71,12 @@ describe('coupon centre', () => {
     expect(app.front()!.ctx.query).toEqual({ id: String(COUPON.soldOut) })
   })
 
-  it('opens the search page from the search box', async () => {
+  it.each([
+    ['a tap', '.discounts__search', 'click', undefined],
+    ['Enter on its field', '.discounts__search-input', 'keydown', 'Enter'],
+  ])('opens the search page from the search box by %s', async (_n, sel, event, key) => {
     const app = await openApp({ route: 'pages/discounts/index' })
-    await app.page().find('.discounts__search').trigger('click')
+    await app.page().find(sel).trigger(event, key ? { key } : {})
     await app.settle()
     expect(app.routes()).toEqual(['pages/discounts/index', 'pages/discounts/search'])
   })
