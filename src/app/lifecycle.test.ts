@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, toMs } from '~tests/support/harness'
-import { createServer } from '~server/app'
+import { quietServer, type Server } from '~tests/support/standin'
 import { signedIn } from '~tests/support/signin'
 import { configureLaunch, launch } from './lifecycle'
 import { globalData } from '@/api/renewal'
@@ -11,11 +11,8 @@ import { back } from '@/platform/navigator'
 
 const LOGIN_KEYS = ['token', 'userId', 'refresh_token', 'loginUserMsg']
 
-function serverAt(now: () => number) {
-  return createServer({ now, log: () => undefined })
-}
 
-const loginRecord = (server: ReturnType<typeof createServer>) => signedIn(server)
+const loginRecord = (server: Server) => signedIn(server)
 
 describe('launch', () => {
   it.each([
@@ -47,7 +44,7 @@ describe('launch', () => {
   })
 
   it('offers an update when one is announced and opens the update page with the result', async () => {
-    const server = serverAt(() => Date.now())
+    const server = quietServer()
     await server.app.request('/__dev/version', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 1, vcode: '1.2.0', note: '修复问题', installType: 'total', url: 'https://example.com/app.apk' }) })
     const app = await openApp({ launch: true, server, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)' })
     await app.advance(5000)
@@ -79,7 +76,7 @@ describe('launch', () => {
 
 describe('login renewal', () => {
   it('stores the new login record and grants the daily points', async () => {
-    const server = serverAt(() => Date.now())
+    const server = quietServer()
     const app = await openApp({ server })
     const keys = await loginRecord(server)
     for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))
@@ -140,7 +137,7 @@ describe("the application's own requests", () => {
     {
       name: 'the version check offers the update',
       path: '/admin/api/apk/update',
-      prepare: (server: ReturnType<typeof createServer>) =>
+      prepare: (server: Server) =>
         server.app.request('/__dev/version', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ status: 1, vcode: '1.2.0' }) }),
       send: (): void => void checkUpdate('com.qihe.lantingshe', '1.1.2'),
       arrived: (app: Awaited<ReturnType<typeof openApp>>) => app.feedback.modalShown?.content === '检测到新版本，是否更新？',
@@ -148,12 +145,12 @@ describe("the application's own requests", () => {
     {
       name: 'the login renewal stores the new login',
       path: '/auth/oauth/token',
-      prepare: async (server: ReturnType<typeof createServer>) => loginRecord(server),
+      prepare: async (server: Server) => loginRecord(server),
       send: (): void => void globalData.refresh_token(),
       arrived: (app: Awaited<ReturnType<typeof openApp>>, before: unknown) => app.get('refresh_token') !== before && /^bearer /i.test(String(app.get('token'))),
     },
   ])('$name though the page in front has closed', async ({ path, prepare, send, arrived }) => {
-    const server = serverAt(() => Date.now())
+    const server = quietServer()
     const keys = await prepare(server)
     const app = await openApp({ server, route: 'pages/login/login' })
     if (keys) for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))

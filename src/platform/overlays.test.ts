@@ -19,7 +19,18 @@ interface Opened {
   popup: { show: boolean }
   sheet: { value: boolean }
   closers: number
+  /** How many sheets of a component of their own the page draws (each goes when the count drops). */
+  ownSheets: { value: number }
 }
+
+/** A sheet drawn by a component of its own, which the page may remove before it goes itself. */
+const OwnSheet = defineComponent({
+  setup() {
+    const shown = ref(true)
+    useBackCloseFlag(shown)
+    return () => h('div', { class: 'own-sheet', hidden: !shown.value }, '选项')
+  },
+})
 const opened = new Map<string, Opened>()
 
 // Every route gets a page with a Dialog, a Popup and a sheet of its own flag, all closed.
@@ -29,10 +40,11 @@ const overlayPage = (route: string) => () =>
       setup() {
         const sheet = ref(false)
         useBackCloseFlag(sheet)
-        const o: Opened = { dialog: reactive({ show: false }), popup: reactive({ show: false }), sheet, closers: 0 }
+        const o: Opened = { dialog: reactive({ show: false }), popup: reactive({ show: false }), sheet, closers: 0, ownSheets: ref(0) }
         opened.set(route, o)
         return () =>
           h('div', [
+            ...Array.from({ length: o.ownSheets.value }, () => h(OwnSheet)),
             h(Dialog, { visible: o.dialog, title: '提示', onCloser: () => o.closers++ }, () => h('p', '对话框')),
             h(Popup, { visible: o.popup }, () => h('p', '弹窗')),
             h('div', { class: 'sheet', hidden: !sheet.value }, '选择'),
@@ -205,6 +217,21 @@ describe('no overlay outlives its page', () => {
     await back()
     expect(o.dialog.show).toBe(false)
     expect(stack()).toHaveLength(2)
+  })
+
+  it('an overlay whose component goes before its page leaves nothing on the page: no show hook, no entry', async () => {
+    const o = await open()
+    const page = nav.getCurrentPages().at(-1)!
+    const hooks = page.hooks.show.length
+    for (let i = 0; i < 3; i++) {
+      o.ownSheets.value = 2
+      await settle()
+      expect(page.hooks.show.length).toBe(hooks + 2)
+      o.ownSheets.value = 0
+      await settle()
+    }
+    expect(page.hooks.show.length).toBe(hooks)
+    expect(at()).toMatchObject({ entries: 2, ov: 0 })
   })
 
   it('an overlay asked for by a page that is not in front stays closed until its page is', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatPoints, formatPointsChange, formatYuan, formatYuanChange, formatYuanFigure } from './money'
+import { formatPoints, formatPointsChange, formatPrice, formatYuan, formatYuanChange, formatYuanFigure } from './money'
 
 describe('amounts as members read them', () => {
   it.each([
@@ -35,6 +35,8 @@ describe('amounts as members read them', () => {
     expect(formatYuan(value)).toBe(yuan)
     expect(formatYuanChange(value)).toBe(change)
     expect(formatYuanFigure(value)).toBe(figure)
+    // A balance price: payType / productType 2, as a number or as the text some answers carry.
+    expect([formatPrice(2, value), formatPrice('2', value)]).toEqual([yuan, yuan])
   })
 
   it.each([
@@ -54,5 +56,7 @@ describe('amounts as members read them', () => {
   ])('points of $value', ({ value, points, change }) => {
     expect(formatPoints(value)).toBe(points)
     expect(formatPointsChange(value)).toBe(change)
+    // A points price: payType / productType 1, as a number or as text, or missing.
+    expect([formatPrice(1, value), formatPrice('1', value), formatPrice(undefined, value)]).toEqual([points, points, points])
   })
 })

@@ -65,6 +65,8 @@ const CASES: Case[] = [
   { name: 'ISO with Z keeps its zone', call: ['instant', '2026-12-25T10:00:00Z'], expected: '2026-12-25T10:00:00.000Z' },
   { name: 'ISO with an offset keeps it', call: ['instant', '2026-12-25T10:00:00+05:30'], expected: '2026-12-25T04:30:00.000Z' },
   { name: 'a blank and a western offset', call: ['instant', '2026-12-25 10:00:00-08:00'], expected: '2026-12-25T18:00:00.000Z' },
+  { name: 'a tenth of a second is 100 ms', call: ['instant', '2026-12-23 10:00:00.5'], expected: '2026-12-23T02:00:00.500Z' },
+  { name: 'digits past the millisecond are dropped', call: ['instant', '2026-12-23 10:00:00.0456'], expected: '2026-12-23T02:00:00.045Z' },
   { name: 'not a time', call: ['instant', 'soon'], expected: 'Invalid' },
 
   // What the member reads: the club's wall clock.

@@ -16,7 +16,8 @@ import { startShell } from '@/app/shell'
 import { resetFirstScreen } from '@/platform/firstScreen'
 import PageHost from '@/platform/PageHost.vue'
 import { registerGlobalComponents } from '@/components'
-import { quietServer, type Server } from './standin'
+import { assertOnTestClock, quietServer, type Server } from './standin'
+import { DEFAULT_NOW, startClock } from './clock'
 import { RecordedFeedback } from './feedback'
 
 export interface SentRequest {
@@ -52,21 +53,13 @@ export interface OpenOptions {
   window?: WindowLike
 }
 
-export function toMs(t: string | number): number {
-  return typeof t === 'number' ? t : new Date(t.replace(/-/g, '/')).getTime()
-}
-
-/** Where the fake clock starts unless a test names its own time. */
-export const DEFAULT_NOW = '2026-12-23 10:00:00'
-
-/** Put the fake clock at `now` (local time text or ms); timers and Date follow it. */
-export function startClock(now: string | number = DEFAULT_NOW): void {
-  vi.useFakeTimers({ now: toMs(now), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
+export { DEFAULT_NOW, startClock, toMs } from './clock'
 
 export async function openApp(o: OpenOptions = {}) {
   resetFirstScreen()
-  startClock(o.now ?? DEFAULT_NOW)
+  // One clock for the test and its stand-in: a stand-in the test prepared was seeded on it.
+  if (o.server) assertOnTestClock(o.server)
+  if (o.now !== undefined || !vi.isFakeTimers()) startClock(o.now ?? DEFAULT_NOW)
   const storage = memoryBackend(o.storage ?? {})
   installStorage(storage)
   const feedback = new RecordedFeedback()

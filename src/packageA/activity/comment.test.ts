@@ -80,6 +80,7 @@ describe('sign-up form: participants', () => {
     expect(app.text()).toContain('张小禾（儿童）')
     // Shown masked, sent whole: the back end needs the numbers of who takes part.
     expect(app.page().findAll('.person__doc').map((d) => d.text())).toEqual(['身份证 3301**********1234', '身份证 3301**********5629', '护照 E123*5678'])
+    expect(app.text()).not.toMatch(/\d{17}[\dXx]/)
 
     // First with the child: the body carries three persons.
     await answerRequired(app)
