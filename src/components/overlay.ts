@@ -30,8 +30,8 @@ const GHOST_RADIUS = 32
 // count, and pointer and touch events are only made by a finger, a pen or a mouse.
 const PRESS_EVENTS = ['mousedown', 'mouseup', 'click', 'dblclick'] as const
 const TOUCH_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend'] as const
-/** The last press anywhere: where, and when (performance.now()). */
-const lastPress = { x: 0, y: 0, at: -Infinity }
+/** The last press anywhere: where, when (performance.now()), and how many presses so far. */
+const lastPress = { x: 0, y: 0, at: -Infinity, count: 0 }
 let watchingPresses = false
 /** Where the tap that closed the overlay was, and until when a press there is its second. */
 const ghostAt = { x: 0, y: 0 }
@@ -42,6 +42,7 @@ function notePress(e: PointerEvent): void {
   lastPress.x = e.clientX
   lastPress.y = e.clientY
   lastPress.at = performance.now()
+  lastPress.count += 1
 }
 
 function watchPresses(): void {
@@ -72,11 +73,15 @@ function swallowGhost(e: Event): void {
   if (e.type === 'click' || e.type === 'mousedown') e.preventDefault()
 }
 
-/** After a close that a press has just made (not a timer's, not the keyboard's). */
-function armGhostBlock(): void {
+/**
+ * After a close that a press has just made (not a timer's, not the keyboard's, not the back
+ * button's): a press since the overlay opened; the press that opened it (`pressesAtOpen`
+ * counts it) closes nothing.
+ */
+function armGhostBlock(pressesAtOpen: number): void {
   if (typeof window === 'undefined') return
   const now = performance.now()
-  if (now - lastPress.at >= GHOST_TAP_MS) return
+  if (lastPress.count <= pressesAtOpen || now - lastPress.at >= GHOST_TAP_MS) return
   ghostUntil = now + GHOST_TAP_MS
   ghostAt.x = lastPress.x
   ghostAt.y = lastPress.y
@@ -220,6 +225,8 @@ function useOverlay(opts: OverlayOptions) {
   // Escape closes, focus moves into the box when it opens and back when it closes, so a
   // keyboard or screen-reader user is neither stranded behind the mask nor lost after it.
   let before: Element | null = null
+  /** The presses made when it last opened: those opened it, and close nothing. */
+  let pressesAtOpen = -1
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape' && record.value.show) handleCloser()
   }
@@ -229,8 +236,10 @@ function useOverlay(opts: OverlayOptions) {
       if (typeof document === 'undefined') return
       // The presses that follow a close are the closing tap's; an overlay that opens takes
       // its own taps at once.
-      if (shown) liftGhostBlock()
-      else if (was) armGhostBlock()
+      if (shown) {
+        pressesAtOpen = lastPress.count
+        liftGhostBlock()
+      } else if (was) armGhostBlock(pressesAtOpen)
       if (shown) {
         before = document.activeElement
         document.addEventListener('keydown', onKey)

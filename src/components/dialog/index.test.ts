@@ -290,6 +290,22 @@ describe('Dialog and Popup: the tap after a close', () => {
     await w.vm.$nextTick()
     press(w.find('.inside').element)
     expect(opened.at(-1)).toBe('inside')
+
+    // Opened by a tap and closed at once by the back button: no press closed it, so the tap
+    // that follows on the same card is the member's own.
+    other.show = false
+    await w.vm.$nextTick()
+    now += 1000
+    down(100)
+    record.show = true
+    await w.vm.$nextTick()
+    now += 100
+    record.show = false
+    await w.vm.$nextTick()
+    now += 50
+    const before = opened.length
+    press(card, 100)
+    expect(opened.slice(before)).toEqual(['tap 100'])
     w.unmount()
   })
 })
