@@ -20,6 +20,8 @@ export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
   timeout: 60000,
+  // What a member sees may take longer on a busy machine; a wait for it is never a fixed pause.
+  expect: { timeout: 10000 },
   fullyParallel: false,
   workers: 1,
   retries: 0,

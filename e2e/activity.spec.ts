@@ -1,5 +1,9 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
 import { storedLogin, seedStorage } from './support/journey'
+import { quiet, trackRequests } from './support/quiet'
+
+// Every request of the page counts from its start, for the checks that wait until it is quiet.
+test.beforeEach(({ page }) => trackRequests(page))
 
 /** The demo member's login record as storage keys. */
 async function login(request: APIRequestContext) {
@@ -54,6 +58,6 @@ test('activity: the keyboard\'s search key searches once', async ({ page, reques
   await input.fill('露营')
   await input.press('Enter')
   await expect(page.locator('.card')).toHaveCount(1)
-  await page.waitForTimeout(500)
+  await quiet(page)
   expect(asked).toEqual(['露营'])
 })

@@ -1,12 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { front, signIn, toast } from './support/journey'
+import { quiet } from './support/quiet'
 
 /** The browser's back button (Android's back key and an edge swipe come to the same). */
 async function pressBack(page: Page) {
   await page.goBack({ waitUntil: 'commit' })
   // The popstate and what it closes.
-  await page.waitForTimeout(400)
+  await quiet(page)
 }
 
 /** Back closes `overlay` and leaves `route` in front, at the address it had. */
@@ -117,7 +118,7 @@ test('the letter of a project without letters: back takes "当前项目还没有
   await pressBack(page)
   await expect(dialog).toBeHidden()
   await expect(front(page, 'pages/letterHome/list')).toBeVisible()
-  await page.waitForTimeout(1500)
+  await quiet(page)
   await expect(front(page, 'pages/letterHome/list')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/letterHome\/list$/)
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)

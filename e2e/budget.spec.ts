@@ -1,6 +1,10 @@
 import { expect, test } from '@playwright/test'
 import { BUDGET, buildFigures, filesOf, manifestOf } from '../build/budget'
 import { FIRST_SCREEN_MARK } from '../src/platform/firstScreen'
+import { quiet, trackRequests } from './support/quiet'
+
+// Every request of the page counts from its start, for the checks that wait until it is quiet.
+test.beforeEach(({ page }) => trackRequests(page))
 
 const DIST = process.env.E2E_DIST ?? 'dist'
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
@@ -75,9 +79,8 @@ for (const data of ['seed', 'empty'] as const) {
       })
       await page.goto('/')
       await expect.poll(() => page.evaluate((mark) => performance.getEntriesByName(mark).length, FIRST_SCREEN_MARK)).toBe(1)
-      await page.waitForLoadState('networkidle')
-      // What comes after the first screen (the notices, the pictures below) has its time to move things.
-      await page.waitForTimeout(1000)
+      // What comes after the first screen (the notices, the pictures below) has moved whatever it moves.
+      await quiet(page)
       const r: FirstScreen = await page.evaluate(async (mark) => {
         const w = window as unknown as { __lcp: { t: number; el: Element | null }; __shift: number }
         const lcp = w.__lcp.t

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { quiet } from './support/quiet'
 
 test('the app refuses to be framed by another site, and its policy names no wildcard host', async ({ page, request, baseURL }) => {
   const res = await request.get('/')
@@ -14,13 +15,19 @@ test('the app refuses to be framed by another site, and its policy names no wild
   // Another origin (the same server by another name) frames the app: the frame stays empty.
   const other = baseURL!.replace('127.0.0.1', 'localhost')
   await page.goto(other + '/lantingshe/api/pop/every')
-  await page.evaluate((src) => {
-    const f = document.createElement('iframe')
-    f.src = src
-    f.id = 'victim'
-    document.body.append(f)
-  }, baseURL + '/')
-  await page.waitForTimeout(1500)
+  // The frame's load event comes once the browser has dealt with the answer, shown or refused.
+  await page.evaluate(
+    (src) =>
+      new Promise<void>((loaded) => {
+        const f = document.createElement('iframe')
+        f.src = src
+        f.id = 'victim'
+        f.addEventListener('load', () => loaded(), { once: true })
+        document.body.append(f)
+      }),
+    baseURL + '/',
+  )
+  await quiet(page)
   const frame = page.frames().find((f) => f.url().startsWith(baseURL!))
   const mounted = frame ? await frame.evaluate(() => !!document.querySelector('#app *')).catch(() => false) : false
   expect(mounted).toBe(false)

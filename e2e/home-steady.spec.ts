@@ -1,4 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { firstScreenDrawn, quiet, trackRequests } from './support/quiet'
+
+// Every request of the page counts from its start, for the checks that wait until it is quiet.
+test.beforeEach(({ page }) => trackRequests(page))
 
 // The first screen is drawn before any answer of the back end: every block that an answer
 // fills keeps its box from then on, and the sub-packages are fetched only after that first
@@ -102,7 +106,7 @@ test('no lottery: its box goes once, and nothing above it moves', async ({ page 
   // The shelves moved up by the lottery's box once, and stay there.
   const shelfAfter = await shelf()
   expect(shelfAfter).toBeLessThan(shelfWaiting)
-  await page.waitForTimeout(300)
+  await quiet(page)
   expect(await shelf()).toBe(shelfAfter)
 })
 
@@ -118,7 +122,9 @@ test('pictures below the first screen are fetched as they come near, into the bo
   const box = () => products.first().evaluate((e) => { const r = e.getBoundingClientRect(); return [Math.round(r.width), Math.round(r.height)] })
   const size = await box()
   expect(size[1]).toBeGreaterThan(50)
-  await page.waitForTimeout(300)
+  // Everything the launch fetches by itself has been fetched: none of the pictures below.
+  await firstScreenDrawn(page)
+  await quiet(page)
   expect(fetched).toEqual([])
 
   await home(page).locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))

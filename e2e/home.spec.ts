@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { frames } from './support/quiet'
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__dev/faults')
@@ -162,7 +163,10 @@ test('a slow network shows the club before any script, and the launch notice onl
   })
   let releasePicture!: () => void
   const picture = new Promise<void>((r) => (releasePicture = r))
+  let pictureAsked!: () => void
+  const asked = new Promise<void>((r) => (pictureAsked = r))
   await page.route(/\/static-stand-in\/pic\/pop-/, async (route) => {
+    pictureAsked()
     await picture
     await route.continue()
   })
@@ -180,7 +184,9 @@ test('a slow network shows the club before any script, and the launch notice onl
   await expect(splash).toHaveCount(0)
   // The notice is asked for but its picture is not in: no empty box, the tab bar stays.
   await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/pop/')))).toBe(true)
-  await page.waitForTimeout(500)
+  // Its picture is on its way and held: whatever the page does while it waits is done.
+  await asked
+  await frames(page)
   await expect(home(page).locator('.popup')).toBeHidden()
   await expect(page.locator('nav.tab-bar')).toBeVisible()
   releasePicture()

@@ -1,5 +1,6 @@
 import { expect, test } from './support/test'
 import { closeNotices, front, signIn } from './support/journey'
+import { quiet } from './support/quiet'
 
 test('a member reads his house’s letter, browses projects by district, and opens a cover, a letter and an earlier one', async ({ page }) => {
   await signIn(page, '13800000001')
@@ -59,7 +60,8 @@ test('no markup of a letter runs', async ({ page }) => {
   await page.goto('/#/pages/letterHome/detail?letterId=103&type=latter')
   const detail = front(page, 'pages/letterHome/detail')
   await expect(detail.locator('#box-container-1')).toContainText('现场照片')
-  await page.waitForTimeout(500)
+  // Its pictures have loaded or failed: a handler on them would have run.
+  await quiet(page)
   expect(await page.evaluate(() => (window as unknown as { __letterHacked?: boolean }).__letterHacked)).toBeUndefined()
   await detail.locator('#box-container-1').getByText('点击查看更多').click()
   expect(await page.evaluate(() => (window as unknown as { __letterHacked?: boolean }).__letterHacked)).toBeUndefined()

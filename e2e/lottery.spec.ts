@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { closeNotices, front, seedStorage, signIn, toast } from './support/journey'
+import { frames, quiet } from './support/quiet'
 
 /**
  * Moves the stand-in's clock and the browser's to five minutes into lottery 1's draw window,
@@ -56,9 +57,9 @@ test('a member draws in the window, claims the prize to an address, draws again,
   expect(await card.locator('.card').first().evaluate((el) => getComputedStyle(el).transitionProperty)).toBe('transform')
   await card.locator('.slot[data-pos="4"] .card').click()
   await card.locator('.dialog:visible').getByRole('button', { name: '开始抽奖' }).click()
-  await page.waitForTimeout(300)
-  expect(await boxes()).toEqual(before)
   await expect(card.locator('.card.is-down')).toHaveCount(9)
+  await quiet(page)
+  expect(await boxes()).toEqual(before)
   await card.locator('.slot[data-pos="0"] .card').click()
   const result = card.locator('.dialog:visible').filter({ has: page.locator('.result') })
   await expect(result).toBeVisible()
@@ -209,6 +210,8 @@ for (const mode of [
     await page.setViewportSize({ width: 320, height: 568 })
     if (mode.reduced) await page.emulateMedia({ reducedMotion: 'reduce' })
     await seedStorage(page, { elderlyMode: mode.elderly })
+    // The page's own clock, so that "it stays still for a while" is a while of the page's timers.
+    await page.clock.install()
     await page.goto('/#/pages/lottery/sudoku')
     const sudoku = front(page, 'pages/lottery/sudoku')
     const rows = sudoku.locator('.ticker--still .ticker__row')
@@ -224,8 +227,11 @@ for (const mode of [
     const first = await read()
     expect(first[0].text).toBe('林** 抽中了澜庭社定制雨伞1分钟前')
     expect(first.every((r) => r.inside)).toBe(true)
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
+    await frames(page)
     expect(await read()).toEqual(first)
+    // Nor does anything move it from the style sheet.
+    expect(await sudoku.locator('.ticker--still').evaluate((t) => t.getAnimations({ subtree: true }).length)).toBe(0)
   })
 }
 

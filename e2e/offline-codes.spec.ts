@@ -3,6 +3,7 @@ import { expect, test } from './support/test'
 import { front, signIn, confirmModal } from './support/journey'
 import { DEMO_ACCOUNTS } from '../server/seed'
 import { COUPON } from '../server/seed-discounts'
+import { firstScreenDrawn, quiet } from './support/quiet'
 
 // The worker is what keeps the codes: it must run here. Each test gets a fresh context.
 test.use({ serviceWorkers: 'allow' })
@@ -61,7 +62,8 @@ test("a member's codes open offline with the offline line, never for another mem
   await page.goto('/')
   await expect(errorPage(page).getByRole('button', { name: '重新加载' })).toBeVisible()
   // Every launch request has failed by now (the member's wait for the login renewal).
-  await page.waitForTimeout(1500)
+  await firstScreenDrawn(page)
+  await quiet(page)
   await openHere(page, COUPON_PAGE)
   await expect(coupon.locator('.details__code-text')).toHaveText(code)
   await expect(coupon.locator('.details__qr')).toBeVisible()

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
+import { firstScreenDrawn, quiet } from './support/quiet'
 
 // The chunks must come from the network here, not from the service worker's cache.
 test.use({ serviceWorkers: 'block' })
@@ -12,7 +13,8 @@ test('an offline launch shows one connection-error page; one "重新加载" reco
   await page.goto('/')
   await expect(errorPages(page).getByRole('button', { name: '重新加载' })).toBeVisible()
   // Every launch request has failed by now: still one page.
-  await page.waitForTimeout(1500)
+  await firstScreenDrawn(page)
+  await quiet(page)
   await expect(errorPages(page)).toHaveCount(1)
 
   await request.delete('/__dev/faults')

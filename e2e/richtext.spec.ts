@@ -1,4 +1,8 @@
 import { expect, test } from '@playwright/test'
+import { quiet, trackRequests } from './support/quiet'
+
+// Every request of the page counts from its start, for the checks that wait until it is quiet.
+test.beforeEach(({ page }) => trackRequests(page))
 
 // Server HTML as an attacker would write it, through the real sanitiser (DOMPurify in
 // Chromium, then the view's own allow-lists) and drawn by the rich-text page.
@@ -28,7 +32,8 @@ for (const [name, html] of PAYLOADS) {
     await page.reload()
     const box = page.locator('section.page-frame[data-route="pages/web-view/rich-text"] .rich-text')
     await expect(box).toBeAttached()
-    await page.waitForTimeout(300)
+    // Its pictures (and whatever a hostile one would set off) have loaded or failed.
+    await quiet(page)
 
     const report = await box.evaluate((root) => {
       const s = getComputedStyle(root)

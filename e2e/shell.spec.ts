@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { firstScreenDrawn, quiet } from './support/quiet'
 
 test.beforeEach(async ({ request }) => {
   await request.delete('/__dev/faults')
@@ -7,10 +8,12 @@ test.beforeEach(async ({ request }) => {
 /** Close the home page's launch notices, which hide the tab bar while they show. */
 async function closeNotices(page: Page) {
   const popup = page.locator('section.page-frame[data-route="pages/index/index"] .popup')
-  await expect(popup).toBeVisible()
+  // The notices wait for the first screen, which on a busy machine takes its time.
+  await firstScreenDrawn(page)
+  await expect(popup).toBeVisible({ timeout: 15000 })
   for (let i = 0; i < 10 && (await popup.isVisible()); i++) {
     await popup.locator('.popup__close').click()
-    await page.waitForTimeout(150)
+    await quiet(page)
   }
   await expect(popup).toBeHidden()
 }

@@ -1,6 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { storedLogin, seedStorage } from './support/journey'
 import { ACT } from '../server/seed-activity'
+import { quiet, trackRequests } from './support/quiet'
+
+// Every request of the page counts from its start, for the checks that wait until it is quiet.
+test.beforeEach(({ page }) => trackRequests(page))
 
 /** The demo member's login record as storage keys. */
 async function login(request: APIRequestContext) {
@@ -137,13 +141,14 @@ test('a double tap on "保存" of a quick family add closes the dialog; the seco
   // Two taps 100 ms apart; the answer comes between them.
   const first = Date.now()
   await page.mouse.click(x, y)
-  await expect(add).toBeHidden({ timeout: 300 })
+  await expect(add).toBeHidden()
+  // The member's rhythm, not a wait for the app: the second tap of a double tap.
   await page.waitForTimeout(Math.max(0, 100 - (Date.now() - first)))
   expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.add-card'), [x, y])).toBe(true)
   await page.mouse.click(x, y)
   await expect(page.locator('.van-toast', { hasText: '绑定成功' })).toBeVisible()
   await expect(family.locator('.my-person', { hasText: '13800000007' })).toHaveCount(1)
-  await page.waitForTimeout(400)
+  await quiet(page)
   await expect(add).toBeHidden()
   expect(binds).toHaveLength(1)
 

@@ -6,6 +6,7 @@
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { BASIC, encryptPassword } from '../../server/testing'
 import { DEMO_ACCOUNTS } from '../../server/seed'
+import { quiet } from './quiet'
 
 /** The page in front (hidden frames stay in the document while covered). */
 export const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
@@ -49,10 +50,13 @@ export async function signIn(page: Page, phone: string, password = 'Lts123456') 
 export async function closeNotices(page: Page) {
   const home = front(page, 'pages/index/index')
   const tabBar = page.locator('nav.tab-bar')
-  for (let i = 0; i < 8 && !(await tabBar.isVisible()); i++) {
-    const close = home.locator('button[aria-label="关闭"]:visible')
-    if (await close.count()) await close.first().click()
-    else await page.waitForTimeout(300)
+  const close = home.locator('button[aria-label="关闭"]:visible').first()
+  for (let i = 0; i < 8; i++) {
+    // The notices open once the first screen is drawn: wait for one of them, or the tab bar.
+    await expect(tabBar.or(close)).toBeVisible({ timeout: 15000 })
+    if (!(await close.isVisible())) break
+    await close.click()
+    await quiet(page)
   }
   await expect(tabBar).toBeVisible()
 }

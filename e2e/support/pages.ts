@@ -1,6 +1,7 @@
 /** The pages the journeys reach, and how a journey signs in and waits for a page's answers. */
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { captchaText } from './journey'
+import { quiet } from './quiet'
 
 export const ZHANG = { phone: '13800000001', password: 'Lts123456' }
 
@@ -91,8 +92,7 @@ export async function settled(page: Page) {
   await expect.poll(skeletonsShown, { timeout: 10000 }).toBe(0)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0, { timeout: 10000 })
   // Pictures and page transitions.
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  await quiet(page)
 }
 
 

@@ -4,8 +4,14 @@
  * fill quotas, and one journey's faults must never reach the next.
  */
 import { test as base } from '@playwright/test'
+import { trackRequests } from './quiet'
 
 export const test = base.extend<{ freshStandIn: void }>({
+  // Every request of the page counts from its start, for the journeys that wait until it is quiet.
+  page: async ({ page }, use) => {
+    trackRequests(page)
+    await use(page)
+  },
   freshStandIn: [
     async ({ request }, use) => {
       await request.delete('/__dev/faults')
