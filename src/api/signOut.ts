@@ -5,6 +5,7 @@
  */
 import { removeStorageSync } from '@/platform/storage'
 import { dropOfflineCodes } from '@/platform/offlineCodes'
+import { stopSpeaking } from '@/platform/speech'
 import { KEY } from '@/keys'
 import { clearLogin } from './auth'
 
@@ -19,6 +20,8 @@ import { clearLogin } from './auth'
 const DEVICE_KEYS: ReadonlySet<string> = new Set([KEY.elderlyMode, KEY.popTime, KEY.isPop, KEY.ifFirst])
 
 export function signOut(): void {
+  // The member who left hears nothing more of what he had opened.
+  stopSpeaking()
   clearLogin()
   for (const k of Object.values(KEY)) if (!DEVICE_KEYS.has(k)) removeStorageSync(k)
   // The cache is on the phone: this works offline too.
