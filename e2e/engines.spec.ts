@@ -9,6 +9,7 @@ import { expect, test } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { startServer, type RunningServer } from '../server/main'
+import { PROBE_PATH, VOICES_KEY } from '../server/probe'
 import { launch } from './engines/adapter'
 import { ENGINES, findEngine, type EngineName } from './engines/host'
 import { Member } from './engines/member'
@@ -142,6 +143,30 @@ const JOURNEYS: Record<string, Journey> = {
     await m.see({ css: '.reviews--new .review', text: words })
     expect(await m.text({ css: '.reviews--new .review', text: words })).toContain('澜庭小张')
     await m.gone('textarea[name=reviewConent]')
+  },
+
+  'elderly mode offers "朗读" on a letter while the engine reports a Chinese voice, and not once it reports none': async (m) => {
+    // The voices stand in from the page's first script on: named before the app's page loads.
+    await m.engine.goto(PROBE_PATH)
+    await m.engine.evaluate(
+      (key) => {
+        sessionStorage.setItem(key, JSON.stringify([{ lang: 'en-US', name: 'Samantha' }, { lang: 'zh-CN', name: 'Tingting' }]))
+        localStorage.setItem('lts:elderlyMode', 'true')
+      },
+      VOICES_KEY,
+    )
+    await m.engine.goto('/#/pages/letterHome/detail?letterId=109&type=item')
+    await m.onRoute('pages/letterHome/detail')
+    await m.see({ css: '.title-block__name', text: '2026年9月家书' })
+    await m.tap({ css: '.read-aloud__button', text: '朗读' })
+    await m.see({ css: '.read-aloud__button', text: '暂停' })
+    await m.see('[data-reading]')
+    await m.tap({ css: '.read-aloud__stop', text: '停止' })
+    await m.see({ css: '.read-aloud__button', text: '朗读' })
+    await m.gone('[data-reading]')
+
+    await m.engine.evaluate(() => (window as unknown as { __setVoices(v: unknown[]): void }).__setVoices([{ lang: 'en-US', name: 'Samantha' }]))
+    await m.gone('.read-aloud')
   },
 
   'a coupon received from the coupon centre, its code shown as a QR code that scans back': async (m) => {

@@ -4,9 +4,14 @@
  * tab's session storage so a reload keeps what came before. Classic WebDriver gives no
  * browser log, so the journeys read this instead. Served only when the stand-in is started
  * with it; the app's own policy allows it, being a script of the page's origin.
+ *
+ * It also stands in for the phone's voice when the tab's session storage names voices under
+ * `VOICES_KEY` (a JSON list of {lang, name}): classic WebDriver has no way to run a script
+ * before the app's, and the engines' own voice lists depend on the machine.
  */
 export const PROBE_PATH = '/__probe.js'
 export const PROBE_KEY = '__probe'
+export const VOICES_KEY = '__voices'
 
 export const PROBE_SCRIPT = `(function () {
   var KEY = ${JSON.stringify(PROBE_KEY)};
@@ -34,6 +39,31 @@ export const PROBE_SCRIPT = `(function () {
   document.addEventListener('securitypolicyviolation', function (e) {
     put('policy', e.violatedDirective + ' ' + e.blockedURI);
   });
+  var voices = null;
+  try {
+    voices = JSON.parse(sessionStorage.getItem(${JSON.stringify(VOICES_KEY)}) || 'null');
+  } catch (e) {}
+  if (voices) {
+    var current = null;
+    var heard = [];
+    var synth = {
+      paused: false,
+      getVoices: function () { window.__voicesAsked = true; return voices; },
+      speak: function (u) { current = u; },
+      cancel: function () { var u = current; current = null; if (u && u.onerror) u.onerror({ error: 'interrupted' }); },
+      resume: function () {},
+      pause: function () {},
+      addEventListener: function (type, fn) { heard.push(fn); },
+      removeEventListener: function (type, fn) { heard = heard.filter(function (f) { return f !== fn; }); }
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+    Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: function (text) { this.text = text; }, configurable: true });
+    // The engine's list changes (a voice removed in the phone's settings).
+    window.__setVoices = function (list) {
+      voices = list;
+      heard.forEach(function (fn) { fn(); });
+    };
+  }
 })();
 `
 
