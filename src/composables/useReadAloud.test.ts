@@ -256,6 +256,18 @@ describe('where the control shows', () => {
 })
 
 describe('the other texts', () => {
+  it('the lottery rules stop when their sheet closes', async () => {
+    setElderlyMode(true)
+    const app = await openApp({ route: 'pages/lottery/card?id=1' })
+    await tap(app, app.page().find('.lottery__rule'))
+    await tap(app, mainButton(app))
+    expect(synth.speaking).not.toBeNull()
+    await tap(app, app.page().find('.popup__close'))
+    expect(synth.speaking).toBeNull()
+    await tap(app, app.page().find('.lottery__rule'))
+    expect(mainButton(app).text()).toBe('朗读')
+  })
+
   it.each<[string, () => Promise<App>, string[]]>([
     ['the activity introduction alone', () => openApp({ route: 'packageA/activity/detail?id=1' }), ['活动介绍']],
     [
