@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { SIGNED_IN, SIGNED_OUT, front, settled, signIn } from './support/pages'
+import { fakeSpeech } from './support/speech'
 
 // Every page state a member reaches, checked against WCAG 2.1 A and AA, signed out and
 // signed in, in the normal and the elderly reading mode.
@@ -55,6 +56,8 @@ for (const elderly of [false, true]) {
   const mode = elderly ? '长辈模式' : 'normal mode'
   test.describe(mode, () => {
     test.beforeEach(async ({ page }) => {
+      // A phone with a Chinese voice, so that the pages that read aloud show their control.
+      await fakeSpeech(page, [{ lang: 'zh-CN', name: '中文' }])
       if (elderly) await page.addInitScript(() => localStorage.setItem('lts:elderlyMode', 'true'))
     })
 

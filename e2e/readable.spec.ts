@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
 import { SIGNED_IN, SIGNED_OUT, front, settled, signIn } from './support/pages'
+import { fakeSpeech } from './support/speech'
 
 /** What a mode promises: the smallest text, the smallest side of a control, the height of a control with words. */
 interface Floor {
@@ -167,6 +168,8 @@ for (const mode of [
     const rows: (Measure & { page: string })[] = []
     const floor = mode.elderly ? ELDERLY : NORMAL
     await page.setViewportSize({ width: mode.width, height: mode.height })
+    // A phone with a Chinese voice, so that the pages that read aloud show their control.
+    await fakeSpeech(page, [{ lang: 'zh-CN', name: '中文' }])
     const visit = async (routes: string[], who: string) => {
       await page.goto('/')
       await page.evaluate((on) => localStorage.setItem('lts:elderlyMode', JSON.stringify(on)), mode.elderly)
