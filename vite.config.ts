@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readableText } from './build/readable-text'
 import { areaListFile } from './build/area-list'
 import { offlineCodesCaching } from './build/offline-codes'
+import { precompress } from './build/precompress'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -168,7 +169,7 @@ const installable = () =>
   })
 
 export default defineConfig(({ mode }) => ({
-  plugins: [noIconFont(), policyOrigins(mode), areaListFile(), vue(), firstScreenChunk(), ...(mode === 'test' ? [] : [installable()])],
+  plugins: [noIconFont(), policyOrigins(mode), areaListFile(), vue(), firstScreenChunk(), ...(mode === 'test' ? [] : [installable()]), precompress()],
   // Pages and Vant use the composition API only; the options API is left out of the bundle.
   define: mode === 'test' ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Every font size, ours and Vant's, gets the readable floor and the reading scale.
