@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { FRONT, FRONT_PORT, STAND_IN, STAND_IN_PORT } from './e2e/support/origins'
 
 // The machine's own Chromium: CHROMIUM_PATH, or the first one found on PATH.
 function chromium(): string | undefined {
@@ -14,7 +15,8 @@ function chromium(): string | undefined {
   return undefined
 }
 
-const PORT = Number(process.env.E2E_PORT ?? 8181)
+/** The journeys that also run through nginx with deploy/nginx.conf, as a club serves the app. */
+const THROUGH_NGINX = /[\\/](nginx|offline-codes)\.spec\.ts$/
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
+    baseURL: STAND_IN,
     viewport: { width: 390, height: 844 },
     isMobile: false,
     hasTouch: true,
@@ -40,11 +42,26 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/lantingshe/api/pop/every`,
-    env: { PORT: String(PORT), STAND_IN_QUIET: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
-    reuseExistingServer: false,
-    timeout: 60000,
-  },
+  projects: [
+    { name: 'stand-in', testIgnore: /[\\/]nginx\.spec\.ts$/ },
+    { name: 'nginx', testMatch: THROUGH_NGINX, use: { baseURL: FRONT } },
+  ],
+  webServer: [
+    {
+      command: `npx tsx server/main.ts`,
+      url: `${STAND_IN}/lantingshe/api/pop/every`,
+      env: { PORT: String(STAND_IN_PORT), STAND_IN_QUIET: '1', DIST_DIR: process.env.E2E_DIST ?? 'dist' },
+      reuseExistingServer: false,
+      timeout: 60000,
+    },
+    {
+      // nginx in front of the stand-in above (e2e/support/nginx.ts); its own signal stops it.
+      command: `npx tsx e2e/support/nginx.ts`,
+      url: `${FRONT}/lantingshe/api/pop/every`,
+      env: { E2E_PORT: String(STAND_IN_PORT), E2E_NGINX_PORT: String(FRONT_PORT), E2E_DIST: process.env.E2E_DIST ?? 'dist' },
+      reuseExistingServer: false,
+      timeout: 60000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
+    },
+  ],
 })

@@ -7,6 +7,7 @@
  */
 import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import { remote } from 'webdriverio'
+import { PROBE_SCRIPT } from '../../server/probe'
 import { restartWebkitHost, webkitHost, type EngineName, findEngine } from './host'
 
 /** What a journey asks of a browser. `css` is looked up by `find` in the page (see below). */
@@ -63,7 +64,7 @@ function puppeteerEngine(name: EngineName, baseURL: string, browser: Browser, pa
   }
 }
 
-async function launchPuppeteer(name: 'chromium' | 'gecko', baseURL: string, viewport: Viewport, timezone: string): Promise<Engine> {
+async function launchPuppeteer(name: 'chromium' | 'gecko', baseURL: string, viewport: Viewport, timezone: string, watch: boolean): Promise<Engine> {
   const executablePath = findEngine(name).binary
   const browser =
     name === 'chromium'
@@ -87,6 +88,8 @@ async function launchPuppeteer(name: 'chromium' | 'gecko', baseURL: string, view
         })
   const page = (await browser.pages())[0] ?? (await browser.newPage())
   await page.setViewport(viewport)
+  // The browser runs the page watch before the page's own first script, whoever serves the page.
+  if (watch) await page.evaluateOnNewDocument(PROBE_SCRIPT)
   return puppeteerEngine(name, baseURL, browser, page)
 }
 
@@ -135,8 +138,15 @@ async function launchWebKit(baseURL: string, viewport: Viewport, timezone: strin
   }
 }
 
-/** A fresh browser of the engine, with an empty profile, showing a blank page. */
-export async function launch(name: EngineName, baseURL: string, viewport: Viewport = { width: 390, height: 844 }, timezone = 'Asia/Shanghai'): Promise<Engine> {
-  if (name === 'webkit') return launchWebKit(baseURL, viewport, timezone)
-  return launchPuppeteer(name, baseURL, viewport, timezone)
+/**
+ * A fresh browser of the engine, with an empty profile, showing a blank page. `watch`: the
+ * browser runs the page watch itself (Chromium and Gecko), for a page that a server other
+ * than the stand-in serves without it.
+ */
+export async function launch(name: EngineName, baseURL: string, viewport: Viewport = { width: 390, height: 844 }, timezone = 'Asia/Shanghai', o: { watch?: boolean } = {}): Promise<Engine> {
+  if (name === 'webkit') {
+    if (o.watch) throw new Error('WebKit over WebDriver cannot run a script before the page: serve the page watch with the page')
+    return launchWebKit(baseURL, viewport, timezone)
+  }
+  return launchPuppeteer(name, baseURL, viewport, timezone, !!o.watch)
 }

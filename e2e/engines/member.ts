@@ -52,7 +52,11 @@ function markInPage(css: string, text: string | null, nth: number, mark: string,
 }
 
 export class Member {
-  constructor(readonly engine: Engine) {}
+  /** `standIn`: where the stand-in's development endpoints are, when another server serves the app. */
+  constructor(
+    readonly engine: Engine,
+    readonly standIn = engine.baseURL,
+  ) {}
 
   get name() {
     return this.engine.name
@@ -229,7 +233,7 @@ export class Member {
       'captcha picture loaded',
     )
     const randomStr = new URL(src!, this.engine.baseURL).searchParams.get('randomStr')
-    const text = ((await (await fetch(`${this.engine.baseURL}/__dev/captcha/${randomStr}`)).json()) as { data: { text: string } }).data.text
+    const text = ((await (await fetch(`${this.standIn}/__dev/captcha/${randomStr}`)).json()) as { data: { text: string } }).data.text
     await this.type('input[name=code]', text)
     await this.tap('.login-button')
   }

@@ -7,6 +7,7 @@ import { expect, type APIRequestContext, type BrowserContext, type Locator, type
 import { BASIC, encryptPassword } from '../../server/testing'
 import { DEMO_ACCOUNTS } from '../../server/seed'
 import { quiet } from './quiet'
+import { STAND_IN } from './origins'
 
 /** The page in front (hidden frames stay in the document while covered). */
 export const front = (page: Page, route: string): Locator => page.locator(`section.page-frame[data-route="${route}"]:visible`)
@@ -19,7 +20,7 @@ export async function captchaText(request: APIRequestContext, login: Locator): P
   // The captcha exists once the picture has been fetched.
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
   const randomStr = new URL((await img.getAttribute('src')) ?? '', 'http://x').searchParams.get('randomStr')
-  const res = await request.get(`/__dev/captcha/${randomStr}`)
+  const res = await request.get(`${STAND_IN}/__dev/captcha/${randomStr}`)
   return ((await res.json()) as { data: { text: string } }).data.text
 }
 
@@ -67,7 +68,7 @@ export async function closeNotices(page: Page) {
  */
 export async function storedLogin(request: APIRequestContext, randomStr: string) {
   await request.get(`/code?randomStr=${randomStr}`)
-  const code = (await (await request.get(`/__dev/captcha/${randomStr}`)).json()).data.text
+  const code = (await (await request.get(`${STAND_IN}/__dev/captcha/${randomStr}`)).json()).data.text
   const res = await request.post(`/auth/oauth/token?randomStr=${randomStr}&code=${encodeURIComponent(code)}&grant_type=password`, {
     headers: { authorization: BASIC, 'content-type': 'application/x-www-form-urlencoded' },
     data: new URLSearchParams({ username: DEMO_ACCOUNTS.withHouses.username, password: encryptPassword(DEMO_ACCOUNTS.withHouses.password) }).toString(),

@@ -5,6 +5,7 @@
  */
 import { test as base } from '@playwright/test'
 import { trackRequests } from './quiet'
+import { STAND_IN } from './origins'
 
 export const test = base.extend<{ freshStandIn: void }>({
   // Every request of the page counts from its start, for the journeys that wait until it is quiet.
@@ -14,8 +15,8 @@ export const test = base.extend<{ freshStandIn: void }>({
   },
   freshStandIn: [
     async ({ request }, use) => {
-      await request.delete('/__dev/faults')
-      await request.post('/__dev/reset')
+      await request.delete(`${STAND_IN}/__dev/faults`)
+      await request.post(`${STAND_IN}/__dev/reset`)
       await use()
     },
     { auto: true },
