@@ -4,9 +4,11 @@
 // mobile run of the home page (simulated throttling) with its main-thread breakdown, a
 // performance trace of the launch at 4x CPU (style, layout, script and the long tasks), and
 // the time a tab switch and the opening of a detail take to paint (Event Timing, 4x CPU).
+// Last, the production path: the same first launch through nginx with deploy/nginx.conf and
+// the build's precompressed copies, beside the stand-in's own serving.
 // Timings are printed beside their budgets and checked nowhere: they depend on the machine.
 // Run with tsx (the stand-in is TypeScript); builds first when the build is missing.
-// BENCH_DIST names another build folder than dist/; BENCH_SKIP=lighthouse,trace,taps leaves
+// BENCH_DIST names another build folder than dist/; BENCH_SKIP=lighthouse,trace,taps,nginx leaves
 // those parts out.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -328,6 +330,92 @@ async function tapTimes(browser, base) {
   return { tab, detail }
 }
 
+// ---- the production path: nginx with deploy/nginx.conf in front of the stand-in ----
+
+/** A port free on this machine now. */
+async function freePort() {
+  const { createServer } = await import('node:net')
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.once('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => done(port))
+    })
+  })
+}
+
+/** Bytes on the wire of a first launch's document and of the app's code and style, by encoding. */
+async function appFileBytes(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const encodings = new Map()
+  page.on('response', async (r) => {
+    const path = new URL(r.url()).pathname
+    if (path === '/' || path.startsWith('/assets/')) encodings.set(path, (await r.allHeaders())['content-encoding'] ?? 'none')
+  })
+  await page.goto(base + '/')
+  await page.locator('section.page-frame[data-route="pages/index/index"]').waitFor()
+  await page.waitForLoadState('networkidle')
+  const r = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const files = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/assets/'))
+    return { document: nav?.transferSize ?? 0, files: files.length, code: files.reduce((n, e) => n + e.transferSize, 0) }
+  })
+  await context.close()
+  return { ...r, encodings: [...new Set(encodings.values())].sort().join(', ') }
+}
+
+/**
+ * The same first launch served by the stand-in (the demo: each file gzipped as it is asked
+ * for) and by nginx with deploy/nginx.conf (the Brotli copies the build made, or gzip): bytes
+ * of the first load, and the largest paint, locally and in Lighthouse's simulated phone.
+ */
+async function productionPath(browser, server) {
+  let nginx
+  try {
+    const { startNginx } = await import('../e2e/support/nginx.ts')
+    nginx = await startNginx({ port: Number(process.env.BENCH_NGINX_PORT) || (await freePort()), root: DIST, backend: server.url })
+  } catch (e) {
+    console.log(`\nproduction path (nginx): not measured: ${e.message}`)
+    return
+  }
+  // A build from before the compressed copies were made leaves nginx nothing to send but the files.
+  if (!existsSync(resolve(DIST, 'index.html.br'))) console.log(`\nproduction path: ${DIST} has no .br copies: build again for nginx's figures`)
+  try {
+    const rows = []
+    for (const [name, base] of [
+      ['the stand-in', server.url],
+      ['nginx, deploy/nginx.conf', nginx.url],
+    ]) {
+      const files = await appFileBytes(browser, base)
+      const shot = await paintAndShift(browser, base)
+      const lh = SKIP.has('lighthouse') ? null : await lighthouseRun(base + '/')
+      rows.push({ name, files, shot, lh })
+    }
+    console.log('\nthe production path: one first launch, served by each (bytes on the wire; timings not checked):')
+    const cell = (v) => String(v).padStart(16)
+    console.log(`  ${''.padEnd(46)}${rows.map((r) => cell(r.name.split(',')[0])).join('')}`)
+    const row = (label, f) => console.log(`  ${label.padEnd(46)}${rows.map((r) => cell(f(r))).join('')}`)
+    row('content encoding of the app files', (r) => r.files.encodings)
+    row('document (index.html)', (r) => kib(r.files.document))
+    row(`code and style (${rows[0].files.files} files)`, (r) => kib(r.files.code))
+    row('bytes before the largest paint (pictures too)', (r) => kib(r.shot.bytes))
+    row('largest paint, this machine', (r) => r.shot.lcp.toFixed(0) + ' ms')
+    if (rows.every((r) => r.lh)) row('largest paint, Lighthouse mobile', (r) => r.lh.lcp.toFixed(0) + ' ms')
+    const [stand, front] = rows
+    const saved = stand.shot.bytes - front.shot.bytes
+    const lower = saved > 0 ? 'nginx' : 'the stand-in'
+    console.log(
+      `  lower: ${lower}, by ${kib(Math.abs(saved))} before the largest paint. nginx sends the Brotli copies the build wrote at its highest level ` +
+        `(smaller than gzip on text), made once; the stand-in gzips each file as it is asked for, at zlib's default level, and sends files under 1 KiB as they are. ` +
+        `On this machine the paint times differ by little: there is no network to wait for; on a phone's the bytes are the time.`,
+    )
+  } finally {
+    await nginx.stop()
+  }
+}
+
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
 const server = await startServer({ port: 0, dist: DIST, quiet: true })
 try {
@@ -383,6 +471,8 @@ try {
     const ordered = after.every((r) => r.start >= renewal.end)
     console.log(`  member summary and binding check ${ordered ? 'start after' : 'do NOT wait for'} the renewal's answer (${renewal.end.toFixed(1)} ms)`)
   }
+
+  if (!SKIP.has('nginx')) await productionPath(browser, server)
 } finally {
   await browser.close()
   await server.close()

@@ -71,22 +71,59 @@ function nginxBinary(): string {
   }
 }
 
-async function main() {
+export interface RunningNginx {
+  url: string
+  /** Ends when nginx has stopped: its exit code. */
+  exited: Promise<number | null>
+  stop(): Promise<number | null>
+}
+
+/**
+ * nginx in the foreground with deploy/nginx.conf on `port`, serving `root` in front of
+ * `backend`; once it answers on its port. Its folder goes when it stops; an error it logged
+ * at start is printed.
+ */
+export async function startNginx(o: { port: number; root: string; backend: string }): Promise<RunningNginx> {
   const bin = nginxBinary()
   const dir = mkdtempSync(join(tmpdir(), 'lts-nginx-'))
   chmodSync(dir, 0o755)
   const serverFile = join(dir, 'lantingshe.conf')
-  writeFileSync(serverFile, serverBlock({ port: FRONT_PORT, root: resolve(process.env.E2E_DIST ?? 'dist'), backend: `http://127.0.0.1:${STAND_IN_PORT}` }))
+  writeFileSync(serverFile, serverBlock(o))
   writeFileSync(join(dir, 'nginx.conf'), mainConfig(dir, serverFile))
   const child = spawn(bin, ['-e', join(dir, 'error.log'), '-c', join(dir, 'nginx.conf')], { stdio: 'inherit' })
-  const stop = () => child.kill('SIGQUIT')
+  const exited = new Promise<number | null>((done) => {
+    child.on('exit', (code) => {
+      const log = existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : ''
+      if (/\[(emerg|alert|crit)\]/.test(log)) process.stderr.write(log)
+      rmSync(dir, { recursive: true, force: true })
+      done(code)
+    })
+  })
+  const url = `http://127.0.0.1:${o.port}`
+  // Listening once the app's document comes back; an nginx that stopped at start fails here.
+  let gone = false
+  void exited.then(() => (gone = true))
+  const answers = () => fetch(url + '/').then((r) => r.ok, () => false)
+  while (!(await answers())) {
+    if (gone) throw new Error("nginx stopped at start: its error log is above")
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    url,
+    exited,
+    stop: () => {
+      child.kill('SIGQUIT')
+      return exited
+    },
+  }
+}
+
+async function main() {
+  const nginx = await startNginx({ port: FRONT_PORT, root: resolve(process.env.E2E_DIST ?? 'dist'), backend: `http://127.0.0.1:${STAND_IN_PORT}` })
+  const stop = () => void nginx.stop()
   process.on('SIGTERM', stop)
   process.on('SIGINT', stop)
-  const code = await new Promise<number | null>((done) => child.on('exit', done))
-  const log = existsSync(join(dir, 'error.log')) ? readFileSync(join(dir, 'error.log'), 'utf8') : ''
-  if (/\[(emerg|alert|crit)\]/.test(log)) process.stderr.write(log)
-  rmSync(dir, { recursive: true, force: true })
-  process.exit(code ?? 0)
+  process.exit((await nginx.exited) ?? 0)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) void main()
