@@ -5,9 +5,12 @@
  * member journeys through it, in Chromium with the page watch.
  */
 import { readFileSync } from 'node:fs'
+import { createServer, type IncomingHttpHeaders } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import type { APIResponse } from '@playwright/test'
 import { JOURNEYS, runJourney } from './engines/journeys'
+import { startNginx } from './support/nginx'
 import { FRONT, STAND_IN } from './support/origins'
 import { expect, test } from './support/test'
 
@@ -113,6 +116,36 @@ test.describe('what nginx sends', () => {
     // asked for by path, and the build's own records are no file and no back end.
     for (const path of ['/__dev/sms/13800000001', '/__dev/reset', '/lantingshex/api/pop/every', '/apis', '/pages/mine/index', '/.vite/manifest.json', '/assets/nothing.js']) {
       expect((await request.get(path)).status(), path).toBe(404)
+    }
+  })
+
+  test('a request for the back end arrives as it was sent, with the host asked for and the address of the phone', async ({ request }) => {
+    // A back end that answers with what it was sent, behind an nginx of its own.
+    const seen: Array<{ method: string; url: string; headers: IncomingHttpHeaders }> = []
+    const echo = createServer((req, res) => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers })
+      res.end('{}')
+    })
+    await new Promise<void>((done) => echo.listen(0, '127.0.0.1', done))
+    const spare = createServer()
+    const port = await new Promise<number>((done) => spare.listen(0, '127.0.0.1', () => done((spare.address() as AddressInfo).port)))
+    await new Promise((done) => spare.close(done))
+    const nginx = await startNginx({ port, root: DIST, backend: `http://127.0.0.1:${(echo.address() as AddressInfo).port}` })
+    try {
+      // Encoded parts stay encoded: a name of dots goes as "%252E" so that it is no path segment.
+      const paths = ['/lantingshe/api/my/%252E/330108%2A?name=%E6%9D%8E&x=1', '/admin/mobile/13800000001@LG', '/code?randomStr=123']
+      for (const path of paths) await request.get(nginx.url + path, { headers: { 'x-forwarded-for': '203.0.113.7' } })
+      expect(seen.map((s) => s.url)).toEqual(paths)
+      expect(seen[0].headers).toMatchObject({
+        host: `127.0.0.1:${port}`,
+        'x-forwarded-host': `127.0.0.1:${port}`,
+        'x-forwarded-proto': 'http',
+        'x-real-ip': '127.0.0.1',
+        'x-forwarded-for': '203.0.113.7, 127.0.0.1',
+      })
+    } finally {
+      await nginx.stop()
+      await new Promise((done) => echo.close(done))
     }
   })
 })
