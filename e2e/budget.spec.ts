@@ -131,9 +131,11 @@ for (const data of ['seed', 'empty'] as const) {
       expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
       expect(r.shift).toBeLessThanOrEqual(0.02)
       // The largest paint is a picture asked for first, and every picture in the first viewport
-      // was on its way before it.
+      // was on its way before the first screen counted as drawn: none is found late. (Not
+      // before the largest paint: on a busy machine a later answer, the lottery's, may come
+      // after the banner has painted, and its picture with it.)
       if (r.lcpElement?.tag === 'img') expect(r.lcpElement.priority).toBe('high')
-      for (const p of r.onScreen) expect(p.start, p.src).toBeLessThanOrEqual(r.lcp)
+      for (const p of r.onScreen) expect(p.start, p.src).toBeLessThanOrEqual(r.drawn)
       // Before the largest paint: the first screen's code and its five answers, and only the
       // pictures it draws. The notices, the usage event, the later code and the preload come after.
       const pictures = r.before.filter((p) => p.startsWith('/static-stand-in/'))
