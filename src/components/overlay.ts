@@ -104,8 +104,14 @@ export interface OverlayOptions {
   /** Measure after a zero-delay timer, so that slotted content has been laid out. */
   deferMeasure: boolean
   box: Ref<HTMLElement | null>
-  emitCloser: () => void
+  emitCloser: (cause: CloserCause) => void
 }
+
+/**
+ * What closed an overlay: a tap on its mask or close control, or the member's way out
+ * (the back button, Escape), which a host that holds its overlay against stray taps obeys.
+ */
+export type CloserCause = 'tap' | 'back'
 
 /** What Dialog and Popup take from their host. */
 export interface OverlayProps {
@@ -126,12 +132,12 @@ export interface OverlayProps {
  */
 export function useOverlayBox(
   props: OverlayProps,
-  emit: (e: 'closer') => void,
+  emit: (e: 'closer', cause: CloserCause) => void,
   placing: Pick<OverlayOptions, 'offset' | 'deferMeasure' | 'box'> & { shown: boolean },
 ) {
   const { shown, ...rest } = placing
   const own = reactive({ show: shown })
-  return useOverlay({ ...rest, visible: () => props.visible ?? own, emitCloser: () => emit('closer') })
+  return useOverlay({ ...rest, visible: () => props.visible ?? own, emitCloser: (cause) => emit('closer', cause) })
 }
 
 function useOverlay(opts: OverlayOptions) {
@@ -185,17 +191,19 @@ function useOverlay(opts: OverlayOptions) {
     },
   )
 
-  function handleCloser(): void {
+  function close(cause: CloserCause): void {
     record.value.show = false
-    opts.emitCloser()
+    opts.emitCloser(cause)
   }
+  const handleCloser = (): void => close('tap')
+  const backOut = (): void => close('back')
 
   // A back is a tap on the mask; a page that leaves the front takes its overlays along
   // without a word (no `closer`), and brings them back with it.
   useBackClose(
     () => record.value.show,
     (v) => (record.value.show = v),
-    handleCloser,
+    backOut,
   )
 
   // A box is often mounted hidden or before its content has come (a notice picture answered
@@ -228,7 +236,7 @@ function useOverlay(opts: OverlayOptions) {
   /** The presses made when it last opened: those opened it, and close nothing. */
   let pressesAtOpen = -1
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && record.value.show) handleCloser()
+    if (e.key === 'Escape' && record.value.show) backOut()
   }
   watch(
     () => record.value.show,

@@ -141,6 +141,30 @@ describe('password sign-in', () => {
     },
   )
 
+  it('a held sign-in shows that it works from the tap, takes no second tap, and is free again after a refusal', async () => {
+    const app = await openApp({ route: 'pages/login/login' })
+    await app.server.app.request('/__dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latency: 30_000, count: 1, path: '/auth/oauth/token' }),
+    })
+    await fillPassword(app, ZHANG.username, 'nope12345', await captchaText(app))
+    const button = () => app.page().find('.login-button')
+    expect(button().attributes('aria-busy')).toBeUndefined()
+    await tapLogin(app)
+    for (const wait of [0, 3000, 27_000 - 1]) {
+      await app.advance(wait)
+      expect(button().attributes('aria-busy')).toBe('true')
+      expect(button().find('.busy-button__spinner').exists()).toBe(true)
+      await tapLogin(app)
+    }
+    expect(app.sent('/auth/oauth/token')).toHaveLength(1)
+    await app.advance(1000)
+    expect(app.feedback.toasts).toEqual(['用户名或密码错误'])
+    expect(button().attributes('aria-busy')).toBeUndefined()
+    expect(button().find('.busy-button__spinner').exists()).toBe(false)
+  })
+
   it('an envelope refusal is toasted once, by the request layer', async () => {
     const app = await openApp({
       route: 'pages/login/login',

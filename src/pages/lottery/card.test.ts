@@ -6,6 +6,7 @@ import { PERIOD, WINDOW_CASES } from '~server/groups/lottery.cases'
 import { userByName } from '~server/state'
 import { back, reset } from '@/platform/navigator'
 import { quietServer } from '~tests/support/standin'
+import { memoryHistory } from '~tests/support/history'
 
 const NOON = '2026-12-23 12:00:00'
 const DRAW = '/lantingshe/api/prize/lottery/1'
@@ -295,6 +296,32 @@ describe('the board', () => {
     await app.settle()
     expect(shown(resultDialog(app))).toBe(true)
     expect(resultDialog(app).text()).toContain('马上领取')
+  })
+
+  it.each([
+    { itemType: 2, heading: '恭喜获得' },
+    { itemType: 4, heading: '恭喜获得' },
+    { itemType: 1, heading: '真可惜' },
+  ])('the back button closes the result (itemType $itemType) and stays on the page', async ({ itemType, heading }) => {
+    closePrevious()
+    const server = quietServer()
+    const storage = await signedIn(server, undefined, undefined, NOON)
+    const l = lotteryData(server.state).lotteries[0]
+    Object.assign(l, PERIOD, { prizeStartTime: '09:00', prizeEndTime: '21:00', integral: 0 })
+    l.cycle = [l.itemList.find((i) => i.itemType === itemType)!.id]
+    const w = memoryHistory()
+    const app = (previous = await openApp({ route: 'pages/lottery/card?id=1', server, storage, now: NOON, window: w }))
+    await tapCard(app, 4)
+    await tapCard(app, 1)
+    await app.advance(500)
+    expect(resultDialog(app).find('.result__heading').text()).toBe(heading)
+    const before = w.index
+    w.back()
+    await app.advance(500)
+    expect(shown(resultDialog(app))).toBe(false)
+    expect(app.routes()).toEqual(['pages/index/index', 'pages/lottery/card'])
+    expect(w.index).toBe(before - 1)
+    expect(w.location.hash).toBe('#/pages/lottery/card?id=1')
   })
 
   it('with reduced motion the cards change face without turning', async () => {
