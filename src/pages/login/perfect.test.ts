@@ -65,6 +65,37 @@ describe('profile page', () => {
     expect(app.routes().at(-1)).toBe('pages/login/perfect')
   })
 
+  it('opened from the my page signed in: the form starts from his card, and a change of one field sends the rest as it was', async () => {
+    const s = server()
+    const app = await openApp({ route: 'pages/login/perfect?type=my', server: s, storage: await signedIn(s) })
+    const value = (name: string) => (app.page().find(`input[name=${name}]`).element as HTMLInputElement).value
+    expect([value('nickName'), value('realName')]).toEqual(['澜庭小张', '张明远'])
+    expect(app.page().find('.sex-value').text()).toBe('男')
+    expect(app.page().find('.birthday-value').text()).toBe('1988-05-12')
+    expect(value('birthday')).toBe('1988-05-12')
+    await fill(app, { nickName: '小张' })
+    await save(app)
+    expect(JSON.parse(app.sent('/lantingshe/api/my/material')[0].body)).toEqual({ realName: '张明远', nickName: '小张', sex: '1', birthday: '1988-05-12' })
+  })
+
+  it.each([
+    ['after a registration (no type): nothing asked, the form empty', 'pages/login/perfect', 0],
+    ['from the my page, typed before the card came: what he typed stays', 'pages/login/perfect?type=my', 1],
+  ])('%s', async (_n, route, asked) => {
+    const s = server()
+    await s.app.request('/__dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latency: 2000, count: 1, path: '/lantingshe/api/my/info' }),
+    })
+    const app = await openApp({ route, server: s, storage: await signedIn(s) })
+    await fill(app, { nickName: '我自己' })
+    await app.advance(2500)
+    expect(app.sent('/lantingshe/api/my/info')).toHaveLength(asked)
+    expect((app.page().find('input[name=nickName]').element as HTMLInputElement).value).toBe('我自己')
+    expect((app.page().find('input[name=realName]').element as HTMLInputElement).value).toBe(asked ? '张明远' : '')
+  })
+
   it('"跳过" relaunches the home page', async () => {
     const app = await openApp({ route: 'pages/login/perfect' })
     await app.page().find('.skip-button').trigger('click')
