@@ -92,6 +92,18 @@ describe('my coupons', () => {
   })
 
   it.each([
+    ['confirmed: the sign-in opens', true, ['pages/index/index', 'pages/mine/discount', 'pages/login/login']],
+    ['declined: back to the page beneath', false, ['pages/index/index']],
+  ])('opened by a link while signed out, asks him to sign in and sends nothing (%s)', async (_n, confirm, routes) => {
+    const app = await openApp({ route: 'pages/mine/discount', autoModal: confirm })
+    await app.advance(1000)
+    expect(app.feedback.answered.map((m) => m.content)).toEqual(['您还未登录，是否前去登录'])
+    expect(app.sent(MINE)).toHaveLength(0)
+    expect(app.text()).not.toContain('加载失败')
+    expect(app.routes()).toEqual(routes)
+  })
+
+  it.each([
     ['a coupon to use', 0, (app: App) => expect(app.page().find('.details__code-text').text()).toMatch(/^LTS-/)],
     ['a redeemed coupon', 1, (app: App) => expect(app.page().find('.details__used').text()).toContain('核销账号：jingyifang01')],
     ['an expired coupon', 2, (app: App) => expect(app.page().find('.details__code').exists()).toBe(false)],
