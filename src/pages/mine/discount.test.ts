@@ -46,7 +46,7 @@ describe('my coupons', () => {
     expect(app.page().findAll('.nav-tab__item').map((t) => t.text())).toEqual(['已领取', '已使用', '已过期'])
     expect(tickets(app, 0)).toEqual(['洗车8折', 'KTV欢唱3小时'])
     const first = app.page().find('.ticket')
-    expect(first.find('.ticket__period').text()).toMatch(/^\d{4}-\d\d-\d\d-\d{4}-\d\d-\d\d$/)
+    expect(first.find('.ticket__period').text()).toMatch(/^\d{4}-\d\d-\d\d至\d{4}-\d\d-\d\d$/)
     expect(first.find('.ticket__type').text()).toBe('生活服务')
     await swipePager(app, -120)
     await swipePager(app, -120)
