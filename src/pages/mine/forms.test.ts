@@ -23,7 +23,7 @@ async function bare(house?: unknown) {
 const rows = (app: App) => Object.fromEntries(app.page().findAll('.forms__row').map((r) => [r.find('dt').text(), r.find('dd').text()]))
 
 describe('household file', () => {
-  it('shows the house and both buyers of room 101, phones buyer by buyer, identity numbers masked', async () => {
+  it('shows the house and both buyers of room 101, phones buyer by buyer (the other owner\'s masked), identity numbers masked', async () => {
     const app = await fileOf(0)
     expect(app.routes()).toEqual(['pages/mine/index', 'pages/mine/forms'])
     expect(rows(app)).toEqual({
@@ -35,7 +35,7 @@ describe('household file', () => {
       '面积：': '128.56平方米',
       '交付时间：': '2021-06-30',
       '购买人信息：': '张明远;沈佳',
-      '电话：': '13800000001;13700000011;13800000004',
+      '电话：': '13800000001;13700000011;138****0004',
       '身份证：': '3301**********1234;3301**********4526',
       '购买时间：': '2019-03-16',
     })
@@ -75,5 +75,24 @@ describe('household file', () => {
     app = await bare({ id: 7, propertyRight: [{ name: '王建国', cardNum: '33020319750818001X', phones: [] }] })
     expect(rows(app)).toMatchObject({ '购买人信息：': '王建国', '身份证：': '3302**********001X', '电话：': '暂无' })
     expect(app.text()).not.toContain('19750818')
+  })
+
+  it.each([
+    ['signed in as the second owner: her phone whole, the first owner\'s masked', '13800000004', '138****0001;137****0011;13800000004'],
+    ['signed out: every phone masked', null, '138****0001;137****0011;138****0004;****89'],
+  ])('%s', async (_n, phone, shown) => {
+    const server = quietServer()
+    const storage = phone ? await signedIn(server, phone) : {}
+    const house = {
+      id: 101,
+      propertyRight: [
+        { name: '张明远', cardNum: '330106198805121234', phones: ['13800000001', '13700000011'] },
+        { name: '沈佳', cardNum: '330106199001014526', phones: phone ? ['13800000004'] : ['13800000004', '123489'] },
+      ],
+    }
+    const app = await openApp({ server, route: 'pages/mine/index', storage: { ...storage, house } })
+    await push('/pages/mine/forms')
+    await app.settle()
+    expect(rows(app)['电话：']).toBe(shown)
   })
 })
