@@ -254,6 +254,15 @@ describe('SMS sign-in', () => {
   })
 })
 
+it.each([
+  ['pages/login/login', 'smsCode'],
+  ['pages/login/signin', 'code'],
+  ['pages/login/retrieve?type=findPassword', 'code'],
+])('%s: the SMS code field lets the phone offer the code from the message', async (route, name) => {
+  const app = await openApp({ route })
+  expect(app.page().find(`input[name=${name}]`).attributes()).toMatchObject({ autocomplete: 'one-time-code', inputmode: 'numeric' })
+})
+
 describe('tabs', () => {
   const activeTab = (app: App) => app.page().findAll('.nav-tab__item').findIndex((t) => t.classes().includes('is-active'))
   /** Per form: hidden from assistive technology and out of the focus order while out of sight. */

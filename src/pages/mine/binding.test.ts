@@ -190,6 +190,8 @@ describe('house binding', () => {
   it('a wrong code keeps the phone step; sending needs a chosen phone and is refused during the count-down', async () => {
     const app = await open()
     await identity(app, LI.realName, LI.idCard)
+    // The phone offers the code from the message on its keyboard.
+    expect(app.page().find('input[name=sms]').attributes()).toMatchObject({ autocomplete: 'one-time-code', inputmode: 'numeric' })
     await app.page().find('.send-code').trigger('click')
     await app.settle()
     expect(app.feedback.toasts.at(-1)).toBe('请先选择手机号')
