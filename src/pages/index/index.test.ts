@@ -390,6 +390,36 @@ describe('member block and load order', () => {
     expect(app.get('isBinding')).toBe(false)
   })
 
+  it('on a slow network a signed-in member sees his stored name at once, never the sign-in, then his points', async () => {
+    const server = newServer()
+    const login = await signedIn(server)
+    await server.app.request('/__dev/faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ latency: 3000, count: 1, path: '/lantingshe/api/home/info' }),
+    })
+    const app = await openApp({ server, storage: { ...login, nickName: '澜庭小张' } })
+    expect(app.page().find('.home__login').exists()).toBe(false)
+    expect(app.page().find('.home__nick').text()).toBe('澜庭小张')
+    expect(app.page().find('.home__mark').exists()).toBe(false)
+    await app.advance(3000)
+    expect(app.page().find('.home__member').text()).toMatch(/澜庭小张\s*\d+\s*积分/)
+  })
+
+  it('a login that cannot be renewed ends with the sign-in offered, not the stored name', async () => {
+    const server = newServer()
+    const login = await signedIn(server)
+    const app = await openApp({
+      server,
+      storage: { ...login, nickName: '澜庭小张' },
+      intercept: (req) => (new URL(req.url).pathname === '/auth/oauth/token' ? Response.json({ code: 1, msg: 'invalid_grant' }, { status: 401 }) : undefined),
+    })
+    await app.advance(1000)
+    expect(app.get('token')).not.toMatch(/^bearer /)
+    expect(app.page().find('.home__login').exists()).toBe(true)
+    expect(app.page().find('.home__member').exists()).toBe(false)
+  })
+
   it("a returning member's launch asks each member record once; a later show asks the summary again", async () => {
     const server = newServer()
     const login = await signedIn(server)
