@@ -272,3 +272,44 @@ test('elderly mode: switched on at the my page it holds after a reload on the ho
     for (const h of mains) expect(h, route).toBeLessThan(60)
   }
 })
+
+/** Opens `route` afresh with elderly mode on or off. */
+async function openIn(page: Page, route: string, elderly: boolean) {
+  await page.evaluate((on) => localStorage.setItem('lts:elderlyMode', JSON.stringify(on)), elderly)
+  await page.goto('about:blank')
+  await page.goto('/#/' + route)
+  await settled(page)
+}
+
+for (const width of [320, 390]) {
+  test(`elderly mode at ${width} px: the home's points line stands clear of the menu card; praise marks are 60 px`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 700 })
+    await signIn(page, request)
+    await openIn(page, 'pages/index/index', true)
+    const home = front(page)
+    await expect(home.locator('.home__mark')).toBeVisible()
+    const mark = (await home.locator('.home__mark').boundingBox())!
+    const menu = (await home.locator('.home__menu').boundingBox())!
+    expect(mark.y + mark.height).toBeLessThanOrEqual(menu.y)
+
+    await openIn(page, 'packageA/activity/detail?id=3', true)
+    const marks = front(page).locator('.review__praise')
+    await expect(marks.first()).toBeVisible()
+    const heights = await marks.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+    expect(heights.length).toBeGreaterThan(0)
+    for (const h of heights) expect(h).toBeGreaterThanOrEqual(60)
+  })
+}
+
+test('the home showcase at 320 px: the price lines of the points products keep one baseline', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.goto('/')
+  await openIn(page, 'pages/index/index', false)
+  const prices = front(page).locator('a.home__product .home__product-price')
+  await expect(prices.first()).toBeVisible()
+  const names = await front(page).locator('a.home__product .home__product-name').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)))
+  // The fault shows only where names take different numbers of lines.
+  expect(new Set(names).size).toBeGreaterThan(1)
+  const tops = await prices.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().bottom)))
+  expect(new Set(tops).size).toBe(1)
+})
