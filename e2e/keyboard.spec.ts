@@ -50,3 +50,33 @@ test('the photo wall opens the album, and an album photo its preview, from the k
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 6')
 })
+
+test('the home banner and the letter section strip answer the keyboard: Tab, the arrow keys, Enter', async ({ page }) => {
+  await page.goto('/#/pages/index/index')
+  const home = front(page, 'pages/index/index')
+  // The launch notice first (the demo shows one a launch): Escape closes it.
+  const notice = home.locator('.popup')
+  await expect(notice).toBeVisible()
+  while (await notice.isVisible()) await page.keyboard.press('Escape')
+  const first = home.getByRole('button', { name: '轮播图 1/4' })
+  await tabTo(page, first)
+  const box = (await first.boundingBox())!
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+  await page.keyboard.press('ArrowRight')
+  const second = home.getByRole('button', { name: '轮播图 2/4' })
+  await expect(second).toBeFocused()
+  // The carousel holds while the focus is on it: the second slide stays.
+  await expect(home.locator('.carousel__dot').nth(1)).toHaveClass(/carousel__dot--active/)
+  await page.keyboard.press('Enter')
+  await expect(front(page, 'pages/web-view/rich-text')).toHaveCount(1)
+
+  await page.goto('/#/pages/letterHome/letter')
+  const letter = front(page, 'pages/letterHome/letter')
+  const section = letter.getByRole('button', { name: '3折' }).first()
+  await tabTo(page, section)
+  const s = (await section.boundingBox())!
+  expect(Math.min(s.width, s.height)).toBeGreaterThanOrEqual(44)
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.van-toast', { hasText: '点击了:3折' })).toBeVisible()
+  await expect(section).toHaveAttribute('aria-current', 'true')
+})

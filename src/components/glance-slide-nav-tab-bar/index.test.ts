@@ -31,6 +31,10 @@ describe('glanceSlideNavTabBar', () => {
     expect(w.findAll('.glsntb__item')[2].find('.glsntb__line').exists()).toBe(true)
     expect(w.findAll('.glsntb__text')[2].attributes('style')).toContain('color: #000000')
     expect(w.findAll('.glsntb__text')[0].attributes('style')).toContain('color: #999999')
+    // Each section is a button of its own, named by its text; the chosen one is marked as such.
+    expect(w.findAll('button.glsntb__item').map((b) => [b.text(), b.attributes('aria-current') ?? null])).toEqual(
+      items.map((it, i) => [it.textcontent, i === 2 ? 'true' : null]),
+    )
   })
 
   it('turns layout-unit lengths into screen-relative sizes and sticks when asked', () => {

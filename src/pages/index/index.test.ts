@@ -777,6 +777,29 @@ describe('banner carousel', () => {
     expect(app.sent('/lantingshe/api/event').filter((r) => r.body.includes('"moduleType":6'))).toHaveLength(0)
   })
 
+  it('from the keyboard: one slide in the tab order, named by its place; the arrows step, and it holds while focused', async () => {
+    const server = newServer()
+    server.state.pops = []
+    const app = await openApp({ server })
+    const slides = () => app.page().findAll('.home__banner-item')
+    const inTabOrder = () => slides().filter((b) => b.attributes('tabindex') === '0').map((b) => b.attributes('aria-label'))
+    expect(slides().map((b) => b.element.tagName)).toEqual(['BUTTON', 'BUTTON', 'BUTTON', 'BUTTON'])
+    expect(inTabOrder()).toEqual(['轮播图 1/4'])
+    ;(slides()[0].element as HTMLElement).focus()
+    await app.advance(12000)
+    expect(active(app)).toBe(0)
+    await app.page().find('.carousel').trigger('keydown', { key: 'ArrowRight' })
+    await app.advance(1000)
+    expect([active(app), inTabOrder()]).toEqual([1, ['轮播图 2/4']])
+    expect(document.activeElement).toBe(slides()[1].element)
+    await app.page().find('.carousel').trigger('keydown', { key: 'ArrowLeft' })
+    await app.advance(1000)
+    expect(active(app)).toBe(0)
+    ;(document.activeElement as HTMLElement).blur()
+    await app.advance(6000)
+    expect(active(app)).toBe(1)
+  })
+
   it('steps every 6000 ms and goes on from the last banner to the first', async () => {
     const server = newServer()
     server.state.pops = []
