@@ -21,6 +21,8 @@ export const KEY = {
   selectUser: 'selectUser',
   selectHouse: 'selectHouse',
   activityImage: 'activityImage',
+  /** The coupon names last searched, newest first; the member's, so gone at sign-out. */
+  couponSearches: 'couponSearches',
   /** The device's reading preference (长辈模式); kept on sign-out like the launch keys. */
   elderlyMode: 'elderlyMode',
 } as const

@@ -126,3 +126,47 @@ describe('coupon search', () => {
     expect(app.text()).toContain('暂无数据')
   })
 })
+
+describe('coupon search: his last searches', () => {
+  const recent = (app: App) => app.page().findAll('.recent__name').map((b) => b.text())
+
+  it('before typing: a hint and no list; searches are kept newest first, once each, and offered on the next visit', async () => {
+    const { app } = await openSearch()
+    expect(app.page().find('.search-page__hint').text()).not.toBe('')
+    expect(app.page().find('.recent').exists()).toBe(false)
+    await type(app, '洗车', 'confirm')
+    await type(app, '  ', 'confirm')
+    await type(app, '鲜花', 'confirm')
+    await type(app, '洗车', 'confirm')
+    expect(app.get('couponSearches')).toEqual(['洗车', '鲜花'])
+    const stored = app.keys()
+    app.unmount()
+    const again = await openApp({ route: 'pages/discounts/search', storage: stored })
+    expect(recent(again)).toEqual(['洗车', '鲜花'])
+    expect(again.page().find('.search-page__hint').exists()).toBe(true)
+  })
+
+  it('a tap on one searches it; "清除" forgets them all; sign-out forgets them too', async () => {
+    const server = newServer()
+    const app = await openApp({ route: 'pages/discounts/search', server, storage: { couponSearches: ['鲜花', '洗车'] } })
+    await app.page().findAll('.recent__name')[1].trigger('click')
+    await app.settle()
+    expect(sentSearches(app)).toEqual(['洗车:1'])
+    expect((app.page().find('input[name=cname]').element as HTMLInputElement).value).toBe('洗车')
+    expect(rows(app).length).toBeGreaterThan(0)
+    expect(app.get('couponSearches')).toEqual(['洗车', '鲜花'])
+    app.unmount()
+
+    const other = await openApp({ route: 'pages/discounts/search', storage: { couponSearches: ['鲜花'] } })
+    await other.page().find('.recent__clear').trigger('click')
+    await other.settle()
+    expect(other.page().find('.recent').exists()).toBe(false)
+    expect(other.keys()).not.toHaveProperty('couponSearches')
+    other.unmount()
+
+    const { signOut } = await import('@/api/signOut')
+    const third = await openApp({ route: 'pages/discounts/search', storage: { couponSearches: ['鲜花'] } })
+    signOut()
+    expect(third.keys()).not.toHaveProperty('couponSearches')
+  })
+})
