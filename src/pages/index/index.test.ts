@@ -11,6 +11,7 @@ import { FIRST_SCREEN_WAIT_MS } from '@/platform/firstScreen'
 import { back, getCurrentPages, push, switchTab, tabBarVisible } from '@/platform/navigator'
 import { startPullDownRefresh } from '@/platform/services'
 import { quietServer } from '~tests/support/standin'
+import { setElderlyMode, startPreferences } from '@/utils/preferences'
 
 const newServer = () => quietServer()
 
@@ -99,6 +100,62 @@ describe('launch notices', () => {
     expect(app.get('ifFirst')).toBe('false')
     // popFirst is asked only on a first launch.
     expect(app.sent('/lantingshe/api/pop/first')).toHaveLength(ifFirst ? 0 : 1)
+  })
+
+  describe('in elderly mode nothing opens by itself: the notices wait behind "公告"', () => {
+    afterEach(() => setElderlyMode(false))
+    it.each([
+      { case: 'first launch, 2 first and 3 every notices', ifFirst: undefined, first: 2, every: 3, seen: ['first-1', 'first-2', 'every-2', 'every-3'] },
+      { case: 'later launch, 2 every notices', ifFirst: 'false', first: 2, every: 2, seen: ['every-1', 'every-2'] },
+      { case: 'later launch, none', ifFirst: 'false', first: 2, every: 0, seen: [] },
+    ])('$case', async ({ ifFirst, first, every, seen }) => {
+      const server = newServer()
+      server.state.pops = [...pops('first', first), ...pops('every', every)]
+      const storage = { elderlyMode: true, ...(ifFirst ? { ifFirst } : {}) }
+      const app = await openApp({ server, storage })
+      startPreferences()
+      await drawFirstScreen(app)
+      await app.advance(5000)
+      expect(notice(app)).toBeNull()
+      expect(tabBarVisible.value).toBe(true)
+      const entry = app.page().find('.home__notices')
+      expect(entry.exists()).toBe(seen.length > 0)
+      if (!seen.length) return
+      expect(entry.text()).toBe(`公告${seen.length}`)
+      await entry.trigger('click')
+      await app.settle()
+      expect(tabBarVisible.value).toBe(false)
+      expect(await closeAll(app)).toEqual(seen)
+      expect(tabBarVisible.value).toBe(true)
+      expect(app.page().find('.home__notices').exists()).toBe(false)
+    })
+  })
+
+  it('a notice that opens after his first tap takes none of the taps of its first 400 ms', async () => {
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await openApp({
+      server,
+      storage: { ifFirst: 'false' },
+      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+    })
+    await drawFirstScreen(app)
+    await app.page().find('.home__lottery').trigger('pointerdown')
+    release()
+    await app.settle()
+    expect(notice(app)).toBe('every-1')
+    for (const target of ['.popup__close', '.popup__mask', '.home__notice']) {
+      await app.page().find(target).trigger('click')
+      await app.settle()
+    }
+    expect(notice(app)).toBe('every-1')
+    expect(app.routes()).toEqual(['pages/index/index'])
+    await app.advance(400)
+    await app.page().find('.popup__close').trigger('click')
+    await app.settle()
+    expect(notice(app)).toBeNull()
   })
 
   it('keeps the tab bar when the every-launch list arrives after the last first-launch notice closed', async () => {
@@ -361,6 +418,27 @@ describe('binding prompt', () => {
     const app = await openApp({ server, storage: { ...login, isPop: true, ...extra } })
     await app.advance(15000)
     expect(app.feedback.log.filter((l) => l.startsWith('modal:'))).toEqual([])
+  })
+})
+
+describe('the elderly switch on the first screen', () => {
+  afterEach(() => setElderlyMode(false))
+  it('"长辈模式" switches at once, as the my page\'s row does, and "退出长辈模式" switches back', async () => {
+    const app = await openApp({ storage: { ifFirst: 'false' } })
+    startPreferences()
+    const button = () => app.page().find('.home__elderly')
+    expect(button().text()).toBe('长辈模式')
+    await button().trigger('click')
+    await app.settle()
+    expect([document.documentElement.classList.contains('elderly'), app.get('elderlyMode'), button().text()]).toEqual([true, true, '退出长辈模式'])
+    await switchTab('/pages/mine/index')
+    await app.settle()
+    expect(app.page().find('.mine__elderly').attributes('aria-checked')).toBe('true')
+    await switchTab('/pages/index/index')
+    await app.settle()
+    await button().trigger('click')
+    await app.settle()
+    expect([document.documentElement.classList.contains('elderly'), app.get('elderlyMode'), button().text()]).toEqual([false, false, '长辈模式'])
   })
 })
 

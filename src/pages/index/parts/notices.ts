@@ -4,8 +4,13 @@
  * notice is on screen, and shown again when the sequence ends. A notice opens only once its
  * picture is decoded, so it never opens as an empty box on a slow network; one whose picture
  * cannot be had is passed over as if closed.
+ *
+ * In elderly mode nothing opens by itself: the notices wait behind the home page's quiet
+ * "公告" entry (with their count), and open one after another once he taps it. A notice that
+ * opens after the member has begun to tap or scroll takes none of the taps of its first
+ * moments, which were meant for the page beneath.
  */
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { authAtLaunch } from '@/api/launch'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideTabBar, showTabBar } from '@/platform/services'
@@ -34,7 +39,17 @@ function decodePicture(src: string): Promise<{ width: number; height: number } |
   )
 }
 
-export function useNotices() {
+/** How long a notice that opens after the member's first tap or scroll takes no tap. */
+export const NOTICE_GUARD_MS = 400
+
+export interface NoticeOptions {
+  /** The notices wait for the "公告" entry instead of opening by themselves (elderly mode). */
+  quiet?: () => boolean
+  /** The member has tapped or scrolled the page. */
+  touched?: () => boolean
+}
+
+export function useNotices(o: NoticeOptions = {}) {
   const firstList = ref<PopNotice[]>([])
   const everyList = ref<PopNotice[]>([])
   const firstListIndex = ref(0)
@@ -45,8 +60,27 @@ export function useNotices() {
   const pictureSize = ref<{ width: number; height: number } | null>(null)
   /** Counts presentations, so that only the newest one opens. */
   let presenting = 0
+  /** Waiting behind the "公告" entry; `asked` once he has tapped it. */
+  const held = ref(false)
+  let asked = false
+  /** Until when (Date.now()) the notice on screen takes no tap. */
+  let guardUntil = 0
+  /**
+   * How many notices wait behind the entry: as many as the sequence would show, which after
+   * the first-launch notices goes on from the second every-launch one.
+   */
+  const waiting = computed(() => {
+    if (!held.value) return 0
+    const every = (skip: number) => Math.max(0, everyList.value.length - everyListIndex.value - skip)
+    const first = firstList.value.length - firstListIndex.value
+    return first > 0 ? first + every(1) : every(0)
+  })
 
   function present(n: PopNotice): void {
+    if (!asked && o.quiet?.()) {
+      held.value = true
+      return
+    }
     const mine = ++presenting
     void decodePicture(String(n.picPath ?? '')).then((size) => {
       if (mine !== presenting) return
@@ -54,6 +88,7 @@ export function useNotices() {
       if (!size) return closer()
       pictureSize.value = size
       showData.value = n
+      if (o.touched?.()) guardUntil = Date.now() + NOTICE_GUARD_MS
       showPop.show = true
       void hideTabBar()
     })
@@ -95,6 +130,7 @@ export function useNotices() {
     const e = everyList.value[everyListIndex.value]
     if (e) return present(e)
     presenting += 1
+    held.value = false
     showPop.show = false
     void showTabBar()
   }
@@ -102,11 +138,28 @@ export function useNotices() {
   /** The sequence ends without showing more (the pop-up cannot be drawn). */
   function dismiss(): void {
     presenting += 1
+    held.value = false
     const shown = showPop.show
     showPop.show = false
     firstListIndex.value = firstList.value.length
     everyListIndex.value = everyList.value.length
     if (shown) void showTabBar()
+  }
+
+  /** A tap on the "公告" entry: the waiting notices, one after another. */
+  function openHeld(): void {
+    if (!held.value) return
+    asked = true
+    held.value = false
+    const n = firstList.value[firstListIndex.value] ?? everyList.value[everyListIndex.value]
+    if (n) present(n)
+  }
+
+  /** In the capture of the pop-up's clicks: a tap of its first moments goes nowhere. */
+  function guard(e: Event): void {
+    if (Date.now() >= guardUntil) return
+    e.stopPropagation()
+    e.preventDefault()
   }
 
   /** A tap on the notice picture; the pop-up stays. */
@@ -121,5 +174,5 @@ export function useNotices() {
     if (path) void push(buildUrl(path, { id: n.urlTargetId ?? '' }))
   }
 
-  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, pictureSize, start, closer, tap, dismiss }
+  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, pictureSize, waiting, start, closer, tap, dismiss, openHeld, guard }
 }
