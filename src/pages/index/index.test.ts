@@ -131,7 +131,16 @@ describe('launch notices', () => {
     })
   })
 
-  it('a notice that opens after his first tap takes none of the taps of its first 400 ms', async () => {
+  it('a notice that opens before any tap takes its taps at once', async () => {
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    const app = await openApp({ server, storage: { ifFirst: 'false' } })
+    await drawFirstScreen(app)
+    expect(notice(app)).toBe('every-1')
+    expect(app.page().find('.home__notice-guard').exists()).toBe(false)
+  })
+
+  it('a notice that opens after his first tap lies under a catcher of taps for its first 400 ms', async () => {
     const server = newServer()
     server.state.pops = pops('every', 1)
     let release!: () => void
@@ -146,13 +155,13 @@ describe('launch notices', () => {
     release()
     await app.settle()
     expect(notice(app)).toBe('every-1')
-    for (const target of ['.popup__close', '.popup__mask', '.home__notice']) {
-      await app.page().find(target).trigger('click')
-      await app.settle()
-    }
-    expect(notice(app)).toBe('every-1')
-    expect(app.routes()).toEqual(['pages/index/index'])
-    await app.advance(400)
+    // A catcher lies over it, and goes after 400 ms.
+    const guard = () => app.page().find('.home__notice-guard')
+    expect(guard().exists()).toBe(true)
+    await app.advance(399)
+    expect(guard().exists()).toBe(true)
+    await app.advance(1)
+    expect(guard().exists()).toBe(false)
     await app.page().find('.popup__close').trigger('click')
     await app.settle()
     expect(notice(app)).toBeNull()

@@ -63,8 +63,14 @@ export function useNotices(o: NoticeOptions = {}) {
   /** Waiting behind the "公告" entry; `asked` once he has tapped it. */
   const held = ref(false)
   let asked = false
-  /** Until when (Date.now()) the notice on screen takes no tap. */
-  let guardUntil = 0
+  /** The notice on screen takes no tap yet: the page lays a catcher over it. */
+  const guarded = ref(false)
+  let guardTimer: ReturnType<typeof setTimeout> | undefined
+  function guardFor(ms: number): void {
+    clearTimeout(guardTimer)
+    guarded.value = ms > 0
+    guardTimer = ms > 0 ? setTimeout(() => void (guarded.value = false), ms) : undefined
+  }
   /**
    * How many notices wait behind the entry: as many as the sequence would show, which after
    * the first-launch notices goes on from the second every-launch one.
@@ -88,7 +94,7 @@ export function useNotices(o: NoticeOptions = {}) {
       if (!size) return closer()
       pictureSize.value = size
       showData.value = n
-      if (o.touched?.()) guardUntil = Date.now() + NOTICE_GUARD_MS
+      if (o.touched?.()) guardFor(NOTICE_GUARD_MS)
       showPop.show = true
       void hideTabBar()
     })
@@ -131,6 +137,7 @@ export function useNotices(o: NoticeOptions = {}) {
     if (e) return present(e)
     presenting += 1
     held.value = false
+    guardFor(0)
     showPop.show = false
     void showTabBar()
   }
@@ -139,6 +146,7 @@ export function useNotices(o: NoticeOptions = {}) {
   function dismiss(): void {
     presenting += 1
     held.value = false
+    guardFor(0)
     const shown = showPop.show
     showPop.show = false
     firstListIndex.value = firstList.value.length
@@ -155,13 +163,6 @@ export function useNotices(o: NoticeOptions = {}) {
     if (n) present(n)
   }
 
-  /** In the capture of the pop-up's clicks: a tap of its first moments goes nowhere. */
-  function guard(e: Event): void {
-    if (Date.now() >= guardUntil) return
-    e.stopPropagation()
-    e.preventDefault()
-  }
-
   /** A tap on the notice picture; the pop-up stays. */
   function tap(): void {
     const n = showData.value
@@ -174,5 +175,5 @@ export function useNotices(o: NoticeOptions = {}) {
     if (path) void push(buildUrl(path, { id: n.urlTargetId ?? '' }))
   }
 
-  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, pictureSize, waiting, start, closer, tap, dismiss, openHeld, guard }
+  return { firstList, everyList, firstListIndex, everyListIndex, showData, showPop, pictureSize, waiting, guarded, start, closer, tap, dismiss, openHeld }
 }
