@@ -40,7 +40,7 @@ describe('sign-out', () => {
     token: 'bearer a1', userId: 7, refresh_token: 'r1', loginUserMsg: { username: '13800000001' },
     isBinding: false, nickName: '澜庭小张', vipLevel: 3, house: { id: 1 }, coupon: { couponCode: 'C1' }, prizeData: { id: 2 },
     selectSiteData: { id: 3 }, selectProductData: { id: 4 }, selectUser: [{ id: 5 }], selectHouse: [{ id: 6 }],
-    activityImage: ['a.png'], pageImage: 'g.png', src: 'https://club.test/article', nodes: [{ name: 'p' }],
+    activityImage: ['a.png'], pageImage: 'g.png', src: 'https://club.test/article', nodes: [{ name: 'p' }], couponSearches: ['洗车'],
     elderlyMode: true, popTime: '2026/12/23', isPop: false, ifFirst: 'false', 'DLhttps://club.test/p.png': '/files/p.png',
   }
   const kept = ['elderlyMode', 'popTime', 'isPop', 'ifFirst', 'DLhttps://club.test/p.png']
