@@ -249,6 +249,8 @@ export class Member {
   async closeNotices() {
     await this.see('section.page-frame[data-route="pages/index/index"] .popup .popup__close')
     for (let i = 0; i < 8 && (await this.has('.popup .popup__close')); i++) {
+      // A notice that opened under a tap takes none for a moment: its catcher goes first.
+      await this.gone('.home__notice-guard')
       await this.tap('.popup .popup__close')
       await new Promise((r) => setTimeout(r, 400))
     }
