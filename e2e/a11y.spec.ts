@@ -64,6 +64,8 @@ for (const elderly of [false, true]) {
     test(`signed out: the launch notice and every page pass WCAG 2.1 AA (${mode})`, async ({ page }) => {
       test.setTimeout(240000)
       await page.goto('/')
+      // In elderly mode the notice waits for a tap on the home page's "公告".
+      if (elderly) await front(page).getByRole('button', { name: /^公告/ }).click()
       const notice = front(page).locator('.popup [role="dialog"]')
       await expect(notice).toBeVisible()
       await page.waitForLoadState('networkidle')
