@@ -198,8 +198,8 @@ function useOverlay(opts: OverlayOptions) {
   const handleCloser = (): void => close('tap')
   const backOut = (): void => close('back')
 
-  // A back is a tap on the mask; a page that leaves the front takes its overlays along
-  // without a word (no `closer`), and brings them back with it.
+  // A back closes as the mask does, told apart as the member's way out; a page that leaves
+  // the front takes its overlays along without a word (no `closer`), and brings them back.
   useBackClose(
     () => record.value.show,
     (v) => (record.value.show = v),
