@@ -113,7 +113,7 @@ test('no lottery: its box goes once, and nothing above it moves', async ({ page 
 test('pictures below the first screen are fetched as they come near, into the boxes they already had', async ({ page }) => {
   const fetched: string[] = []
   page.on('request', (r) => {
-    const m = /\/pic\/(product-\d+)\.svg/.exec(r.url())
+    const m = /\/photo\/product\/(product-\d+)\.jpg/.exec(r.url())
     if (m) fetched.push(m[1])
   })
   await page.goto('/')

@@ -16,7 +16,7 @@ async function closeNotices(page: Page): Promise<string[]> {
   while (await popup.isVisible()) {
     await expect(tabBar).toBeHidden()
     const src = (await popup.locator('.home__notice').getAttribute('src')) ?? ''
-    seen.push(/pic\/([^/.]+)\.svg/.exec(src)?.[1] ?? src)
+    seen.push(/photo\/notice\/([^/.]+)\.jpg/.exec(src)?.[1] ?? src)
     await popup.locator('.popup__close').click()
     // The next notice replaces the picture, or the pop-up goes.
     await expect.poll(async () => !(await popup.isVisible()) || (await popup.locator('.home__notice').getAttribute('src')) !== src).toBe(true)

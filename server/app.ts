@@ -20,6 +20,7 @@ import { msgGroup } from './groups/msg'
 import { productGroup } from './groups/product'
 import { walletGroup } from './groups/wallet'
 import { orderDevRoutes, orderGroup } from './groups/order'
+import { photoRoutes } from './lib/photos'
 import { pictureRoutes } from './lib/svg'
 import type { AppEnv } from './lib/types'
 import { seedState } from './seed'
@@ -60,6 +61,7 @@ export function createServer(opts: ServerOptions = {}): { app: Hono<AppEnv>; sta
   app.route('/lantingshe', lotteryGroup(state))
   app.route('/lantingshe', letterGroup(state))
 
+  app.route('/static-stand-in', photoRoutes())
   app.route('/static-stand-in', pictureRoutes())
   app.route('/site', siteRoutes())
   // Hono tells "/site/" (the address the app opens) apart from "/site".

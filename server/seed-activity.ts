@@ -9,6 +9,7 @@ import type { ServerState } from './state'
 import type * as Wire from '../src/api/types'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 
 export interface DemandOption extends Wire.DemandOption {
   label: string
@@ -169,14 +170,12 @@ const OTHERS: [string, string][] = [
   ['孙悦', '#c28f5c'],
 ]
 
-const COLOURS = ['#b08d57', '#7a9e7e', '#6b8cae', '#c27c6b', '#8a7bb0', '#5f9ea0']
-
-function cover(name: string, caption: string, colour: string): string {
-  return picUrl(`act-${name}`, { w: 750, h: 400, t: caption, c: colour })
+function cover(name: string): string {
+  return photoUrl('cover', `act-${name}`)
 }
 
 function photos(name: string, n: number): string[] {
-  return Array.from({ length: n }, (_, i) => picUrl(`act-${name}-photo-${i + 1}`, { w: 600, h: 450, t: `活动照片 ${i + 1}`, c: COLOURS[i % COLOURS.length] }))
+  return Array.from({ length: n }, (_, i) => photoUrl('photo', `act-${name}-photo-${i + 1}`))
 }
 
 function intro(title: string, extra = ''): string {
@@ -208,7 +207,7 @@ export function seedActivities(state: ServerState): ActivityBag {
 
   const base = (id: number, o: Partial<Activity> & { actName: string; applyBegin: number; applyEnd: number; actBegin: number; actEnd: number }): Activity => ({
     id,
-    titlePage: cover(String(id), o.actName, COLOURS[id % COLOURS.length]),
+    titlePage: cover(String(id)),
     actType: 2,
     actAddress: '云屏澜庭一期会所二楼多功能厅',
     actConent: intro(o.actName),
@@ -391,14 +390,14 @@ export function seedActivities(state: ServerState): ActivityBag {
   let applyId = 1
   let otherId = 0
   const other = (actId: number, type: number, applyNum: number, at: number): Apply => {
-    const [name, colour] = OTHERS[otherId % OTHERS.length]
+    const [name] = OTHERS[otherId % OTHERS.length]
     otherId++
     return {
       id: applyId++,
       actId,
       userId: 900000 + otherId,
       username: name,
-      avatar: picUrl(`avatar-other-${otherId % OTHERS.length}`, { w: 120, h: 120, t: name.slice(0, 1), c: colour }),
+      avatar: photoUrl('avatar', `avatar-other-${otherId % OTHERS.length}`),
       type,
       applyNum,
       contacts: [],
@@ -496,13 +495,13 @@ export function seedActivities(state: ServerState): ActivityBag {
   ]
   let messageId = 1
   const message = (actId: number, i: number, o: Partial<Message> = {}): Message => {
-    const [name, colour] = OTHERS[i % OTHERS.length]
+    const [name] = OTHERS[i % OTHERS.length]
     return {
       id: messageId++,
       actId,
       userId: null,
       userName: name,
-      avatar: picUrl(`avatar-other-${i % OTHERS.length}`, { w: 120, h: 120, t: name.slice(0, 1), c: colour }),
+      avatar: photoUrl('avatar', `avatar-other-${i % OTHERS.length}`),
       reviewTime: t(-(i + 1) * 37 * MIN),
       reviewConent: `${texts[i % texts.length]}（${i + 1}）`,
       baseNice: (i * 5) % 7,

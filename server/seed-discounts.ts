@@ -9,6 +9,7 @@
 import type { ServerState } from './state'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 
 export interface CouponTypeItem {
   label: string
@@ -90,7 +91,7 @@ export const HOME_SHOWCASE = [COUPON.coffee, COUPON.carWash, COUPON.flowers]
 export const TYPE = { food: '1', life: '2', leisure: '3', travel: '4' } as const
 
 const intro = (merchant: string, line: string, colour: string, name: string) =>
-  `<h3>${merchant}</h3><p>${line}</p><p><img src="${picUrl(`brand-${name}`, { w: 690, h: 360, t: merchant, c: colour })}" style="width:50%" alt=""></p>` +
+  `<h3>${merchant}</h3><p>${line}</p><p><img src="${photoUrl('banner', `brand-${name}`)}" style="width:50%" alt=""></p>` +
   `<p>栖禾精选合作商户，澜庭社会员专享。</p>`
 
 const usage = (extra: string) =>
@@ -164,7 +165,7 @@ export function seedDiscounts(state: ServerState): DiscountsBag {
     couponId: 5000 + r.id,
     type: r.type,
     couponName: r.name,
-    couponIcon: picUrl(`coupon-${r.id}`, { w: 320, h: 180, t: r.name, c: r.colour }),
+    couponIcon: photoUrl('photo', `coupon-${r.id}`),
     merchantLogo: picUrl(`merchant-${r.id}`, { w: 120, h: 120, t: r.merchant.slice(0, 2), c: r.colour }),
     merchantName: r.merchant,
     merchantAddress: r.address,
@@ -188,16 +189,16 @@ export function seedDiscounts(state: ServerState): DiscountsBag {
     coupons,
     held: [],
     banners: [
-      { id: 41, img: picUrl('coupon-banner-41', { w: 750, h: 320, t: '领券中心 · 好店好券', c: '#b08d57' }), type: 1, url: '', content: '' },
+      { id: 41, img: photoUrl('banner', 'coupon-banner-41'), type: 1, url: '', content: '' },
       {
         id: 42,
-        img: picUrl('coupon-banner-42', { w: 750, h: 320, t: '新店开业 · 限时立减', c: '#c0504d' }),
+        img: photoUrl('banner', 'coupon-banner-42'),
         type: '2',
         url: '',
         content: '<h2>新店开业</h2><p>云屏澜庭商业街新入驻商户，开业期间澜庭社会员领券立减。</p>',
       },
-      { id: 43, img: picUrl('coupon-banner-43', { w: 750, h: 320, t: '品牌故事', c: '#5b8bb0' }), type: 3, url: '/site/article/brand', content: '' },
-      { id: 44, img: picUrl('coupon-banner-44', { w: 750, h: 320, t: '邻荐坊 · 好物推荐', c: '#d08b4c' }), type: '4', url: 'wx5a1c0d9e3f7b2a41', content: '' },
+      { id: 43, img: photoUrl('banner', 'coupon-banner-43'), type: 3, url: '/site/article/brand', content: '' },
+      { id: 44, img: photoUrl('banner', 'coupon-banner-44'), type: '4', url: 'wx5a1c0d9e3f7b2a41', content: '' },
     ],
   }
   const demo = userByName(state, '13800000001')

@@ -6,7 +6,7 @@
  */
 import type { ServerState } from './state'
 import type * as Wire from '../src/api/types'
-import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 import { showcaseProducts } from './lib/products'
 import { homeLotteryOf } from './seed-lottery'
 import type { HomeLottery } from './seed-shared'
@@ -64,17 +64,17 @@ export function seedHome(state: ServerState): HomeData {
     // The mall's own products, so that a card opens a real detail page.
     products: showcaseProducts(state),
     banners: [
-      { id: 31, img: picUrl('banner-31', { w: 686, h: 300, t: '澜庭社 · 与您同行', c: '#b08d57' }), type: 1, url: '', content: '' },
+      { id: 31, img: photoUrl('banner', 'banner-31'), type: 1, url: '', content: '' },
       {
         id: 32,
-        img: picUrl('banner-32', { w: 686, h: 300, t: '交付季 · 温馨提示', c: '#7a9e7e' }),
+        img: photoUrl('banner', 'banner-32'),
         type: 2,
         url: '',
         content:
           '<h2>交付季温馨提示</h2><p>尊敬的业主：云屏澜庭一期将于本月分批交付，请携带身份证及购房合同前往交付中心办理。</p><p><strong>咨询热线：400-800-6688</strong></p>',
       },
-      { id: 33, img: picUrl('banner-33', { w: 686, h: 300, t: '品牌故事', c: '#5b8bb0' }), type: 3, url: '/site/article/brand', content: '' },
-      { id: 34, img: picUrl('banner-34', { w: 686, h: 300, t: '邻荐坊小程序', c: '#d08b4c' }), type: 4, url: 'wx5a1c0d9e3f7b2a41', content: '' },
+      { id: 33, img: photoUrl('banner', 'banner-33'), type: 3, url: '/site/article/brand', content: '' },
+      { id: 34, img: photoUrl('banner', 'banner-34'), type: 4, url: 'wx5a1c0d9e3f7b2a41', content: '' },
     ],
     // Lottery 1 of the lottery group, so that its cover opens a lottery that can be drawn.
     lottery: homeLotteryOf(state),

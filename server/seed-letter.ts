@@ -7,6 +7,7 @@
  */
 import type { ServerState } from './state'
 import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 
 export interface LetterSectionRec {
   detailsType: string
@@ -65,11 +66,10 @@ export const DISTRICTS: Record<string, string> = {
 const area = (code: string) => (DISTRICTS[code] ? '成都·' + DISTRICTS[code] : '')
 
 const TITLES = ['主体部分', '室内细节', '公共部分', '周边配套', '交付准备']
-const COLOURS = ['#7a9e7e', '#5b8bb0', '#b08d57', '#9b7bb8', '#d08b4c']
 
 function section(n: number, letter: string, hostile = false): LetterSectionRec {
   const title = TITLES[n]
-  const pic = picUrl(`letter-${letter}-${n}`, { w: 690, h: 400, t: `${title} · 现场实拍`, c: COLOURS[n] })
+  const pic = photoUrl('photo', `letter-${letter}-${n}`)
   let details =
     `<p>本月${title}按计划推进，项目部每周组织质量巡检，业主关心的问题均已记录并跟进。</p>` +
     `<p><img src="${pic}" alt="${title}"></p>` +
@@ -130,7 +130,7 @@ export function seedLetters(state: ServerState): LetterBag {
   const bag: LetterBag = { projects: [], letters: [] }
   const housing = (name: string) => state.projects.find((p) => p.projectName === name)?.id ?? null
 
-  const addProject = (projectName: string, areaCode: string, housingProjectId: number | null, colour = '#b08d57') => {
+  const addProject = (projectName: string, areaCode: string, housingProjectId: number | null) => {
     const id = bag.projects.length + 1
     const p: LetterProjectRec = {
       id,
@@ -138,7 +138,7 @@ export function seedLetters(state: ServerState): LetterBag {
       houseProjectName: projectName.startsWith('栖禾') ? projectName : '栖禾·' + projectName,
       areaCode,
       areaName: area(areaCode),
-      cover: picUrl(`letter-project-${id}`, { w: 330, h: 240, t: projectName, c: colour }),
+      cover: photoUrl('photo', `letter-project-${id}`),
       housingProjectId,
     }
     bag.projects.push(p)
@@ -156,22 +156,22 @@ export function seedLetters(state: ServerState): LetterBag {
       issued: s.issued,
       cover: picUrl(`letter-cover-${id}`, { w: 750, h: 1334, t: `${p.projectName}${s.stage} · ${letterName}`, c: '#8a6a3b' }),
       detailType: s.video ? 2 : 1,
-      detailImage: s.video ? '' : picUrl(`letter-head-${id}`, { w: 750, h: 420, t: `${p.projectName} ${letterName}`, c: '#7a9e7e' }),
+      detailImage: s.video ? '' : photoUrl('cover', `letter-head-${id}`),
       videoUrl: s.video ? `/static-stand-in/letter/video-${id}.mp4` : '',
       projectItem: `${p.projectName} ${s.stage} · ${y}.${pad(Number(m))}`,
       detailVos: Array.from({ length: s.sections }, (_, n) => section(n, String(id), !!s.hostile && n === 1)),
     })
   }
 
-  const yunping = addProject('云屏澜庭', '510186', housing('云屏澜庭'), '#7a9e7e')
+  const yunping = addProject('云屏澜庭', '510186', housing('云屏澜庭'))
   for (const s of YUNPING) addLetter(yunping, s)
   // The housing project 栖禾春江府 has its card, but no period and no letter yet.
-  addProject('栖禾春江府', '510104', housing('栖禾春江府'), '#5b8bb0')
-  const guanlan = addProject('栖禾观澜苑', '510185', housing('栖禾观澜苑'), '#9b7bb8')
+  addProject('栖禾春江府', '510104', housing('栖禾春江府'))
+  const guanlan = addProject('栖禾观澜苑', '510185', housing('栖禾观澜苑'))
   addLetter(guanlan, { stage: '一期', issued: '2026-05-20', sections: 4 })
   addLetter(guanlan, { stage: '三期&商业', issued: '2026-10-20', sections: 2 })
   OTHERS.forEach(([name, code], i) => {
-    const p = addProject(name, code, null, COLOURS[i % COLOURS.length])
+    const p = addProject(name, code, null)
     addLetter(p, { stage: '一期', issued: `2026-${pad((i % 9) + 1)}-10`, sections: 2 })
   })
   return bag

@@ -8,6 +8,7 @@
 import type { ServerState } from './state'
 import { userByName } from './state'
 import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 import { shanghaiDay } from './lib/input'
 import { demoLottery, type HomeLottery } from './seed-shared'
 
@@ -88,9 +89,9 @@ const RULE = `<h3>活动规则</h3>
 type ItemSeed = [name: string, type: ItemType, stock: number, colour: string]
 
 function items(state: ServerState, lotteryId: number, list: ItemSeed[]): LotteryItemRec[] {
-  return list.map(([itemName, itemType, stock, c]) => {
+  return list.map(([itemName, itemType, stock]) => {
     const id = state.nextId('lotteryItem', 1)
-    return { id, itemName, itemType, stock, itemImg: picUrl(`prize-${lotteryId}-${id}`, { w: 200, h: 200, t: itemName, c }) }
+    return { id, itemName, itemType, stock, itemImg: photoUrl('product', `prize-${lotteryId}-${id}`) }
   })
 }
 
@@ -152,7 +153,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 2,
     name: '邻里节免费抽',
-    cover: picUrl('lottery-2-cover', { w: 686, h: 300, t: '邻里节免费抽', c: '#7a9e7e' }),
+    cover: photoUrl('cover', 'lottery-2-cover'),
     itemList: items2,
     ...pictures(2, '邻里节免费抽'),
     dailyTimes: 5,
@@ -174,7 +175,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 3,
     name: '中秋翻牌抽奖',
-    cover: picUrl('lottery-3-cover', { w: 686, h: 300, t: '中秋翻牌抽奖', c: '#b08d57' }),
+    cover: photoUrl('cover', 'lottery-3-cover'),
     itemList: items3,
     ...pictures(3, '中秋翻牌抽奖'),
     dailyTimes: 3,
@@ -195,7 +196,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 4,
     name: '元旦翻牌抽奖',
-    cover: picUrl('lottery-4-cover', { w: 686, h: 300, t: '元旦翻牌抽奖', c: '#c0504d' }),
+    cover: photoUrl('cover', 'lottery-4-cover'),
     itemList: items4,
     ...pictures(4, '元旦翻牌抽奖'),
     dailyTimes: 3,
@@ -216,7 +217,7 @@ export function seedLottery(state: ServerState): LotteryBag {
     bag.winners.push({
       id: state.nextId('winner', 1),
       lotteryId: 1,
-      avatar: picUrl(`winner-${k}`, { w: 80, h: 80, t: NAMES[k % NAMES.length].slice(0, 1), c: ['#7a9e7e', '#5b8bb0', '#d08b4c', '#9b7bb8'][k % 4] }),
+      avatar: photoUrl('avatar', `winner-${k}`),
       nickName: NAMES[k % NAMES.length],
       itemName: item.itemName,
       at: now - (k + 1) * 37 * MINUTE,

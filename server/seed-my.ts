@@ -13,6 +13,7 @@ import { addUser, userByPhone } from './state'
 import { DEMO_PASSWORD } from './seed-shared'
 import { shanghaiDateTime } from './lib/input'
 import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 
 export const MY_ACCOUNTS = {
   /** Second buyer of room 101 (one phone), who has bound it: the "其他产权人" of the demo member. */
@@ -130,7 +131,7 @@ export function seedMy(state: ServerState): void {
     realName: co.realName,
     idCard: co.idCard,
     sex: '2',
-    avatar: picUrl('avatar-shen', { w: 120, h: 120, t: '沈', c: '#b0765b' }),
+    avatar: photoUrl('avatar', 'avatar-shen'),
     growthName: '2',
     growthExp: 420,
     clubInit: true,
@@ -141,8 +142,8 @@ export function seedMy(state: ServerState): void {
     [MY_ACCOUNTS.family[0], '小雨', '#8a7fb5'],
     [MY_ACCOUNTS.family[1], '张伯', '#6f8fa8'],
   ]
-  for (const [phone, nickName, c] of family) {
-    addUser(state, { username: phone, phone, password, nickName, avatar: picUrl('avatar-' + phone, { w: 120, h: 120, t: nickName.slice(-1), c }), clubInit: true, registerMarked: true })
+  for (const [phone, nickName] of family) {
+    addUser(state, { username: phone, phone, password, nickName, avatar: photoUrl('avatar', 'avatar-' + phone), clubInit: true, registerMarked: true })
   }
   addUser(state, { username: MY_ACCOUNTS.free, phone: MY_ACCOUNTS.free, password, nickName: '澜庭邻居', clubInit: true, registerMarked: true })
 }

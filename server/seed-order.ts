@@ -12,7 +12,7 @@
  */
 import type { ServerState } from './state'
 import { userByName } from './state'
-import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 import { shanghaiDateTime } from './lib/input'
 import { findProduct } from './lib/products'
 import type { BalanceEntry } from './groups/wallet'
@@ -118,7 +118,7 @@ export function seedOrders(state: ServerState): OrderBag {
       productId,
       productName: name,
       // The picture and category as the catalogue has them, when it has the product.
-      productMasterImage: product?.masterImage ?? picUrl('order-' + id, { w: 400, h: 400, t: name, c: balance ? '#5b8bb0' : '#b08d57' }),
+      productMasterImage: product?.masterImage ?? photoUrl('product', 'order-' + id),
       productCategory: product?.productCategory ?? null,
       count: 1,
       productPrice: price,

@@ -5,7 +5,7 @@
  * every shape the back end sends: empty, three links, and with blanks between and after.
  * Ids 21 to 24 are the home page's showcase and the launch notice's product.
  */
-import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 
 export interface ProductCategory {
   /** 1 points, 2 balance. */
@@ -64,17 +64,15 @@ const CATEGORIES: ProductCategory[] = [
   { productType: 2, label: '限时特惠', value: CATEGORY.offer },
 ]
 
-const COLOURS = ['#6d8f6a', '#a0785a', '#5f6f8f', '#4c8c5a', '#b5566e', '#8a6a3b', '#4f7c8a', '#9b7bb8', '#d08b4c', '#c0504d']
-
-function pic(id: number, label: string, i = 0): string {
-  return picUrl(`product-${id}${i ? '-' + i : ''}`, { w: 600, h: 600, t: label, c: COLOURS[(id + i) % COLOURS.length] })
+function pic(id: number, i = 0): string {
+  return photoUrl('product', `product-${id}${i ? '-' + i : ''}`)
 }
 
 function desc(name: string, lines: string[], id: number): string {
   return (
     `<h3>${name}</h3>` +
     lines.map((l) => `<p>${l}</p>`).join('') +
-    `<p><img src="${picUrl(`product-${id}-desc`, { w: 750, h: 420, t: name + ' · 细节', c: COLOURS[id % COLOURS.length] })}" alt=""></p>` +
+    `<p><img src="${photoUrl('cover', `product-${id}-desc`)}" alt=""></p>` +
     '<p>兑换后7个工作日内发货，快递包邮。</p>'
   )
 }
@@ -120,12 +118,12 @@ const BALANCE: Row[] = [
 ]
 
 export function seedProducts(): ProductBag {
-  const products: StoredProduct[] = [...POINTS, ...BALANCE].map(([id, productCategory, name, short, remark, price, inventory], i) => {
+  const products: StoredProduct[] = [...POINTS, ...BALANCE].map(([id, productCategory, name, , remark, price, inventory], i) => {
     const productType = i < POINTS.length ? 1 : 2
-    let imageList = [pic(id, short, 1), pic(id, short, 2)].join(',')
+    let imageList = [pic(id, 1), pic(id, 2)].join(',')
     if (id === PRODUCT.soldOut) imageList = ''
-    if (id === PRODUCT.gallery) imageList = [1, 2, 3].map((n) => pic(id, `${short} ${n}/3`, n)).join(',')
-    if (id === PRODUCT.sloppyList) imageList = `${pic(id, short, 1)},, ${pic(id, short, 2)} ,`
+    if (id === PRODUCT.gallery) imageList = [1, 2, 3].map((n) => pic(id, n)).join(',')
+    if (id === PRODUCT.sloppyList) imageList = `${pic(id, 1)},, ${pic(id, 2)} ,`
     return {
       id,
       name,
@@ -135,7 +133,7 @@ export function seedProducts(): ProductBag {
       sellPrice: productType === 1 ? price : 0,
       sellMoney: productType === 2 ? price : 0,
       inventory,
-      masterImage: pic(id, short),
+      masterImage: pic(id),
       imageList,
       productDesc: desc(name, [remark, productType === 1 ? `兑换所需积分：${price}` : `售价：￥${price}`], id),
     }

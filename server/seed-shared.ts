@@ -4,7 +4,7 @@
  * lottery each read from here rather than from one another.
  */
 import type * as Wire from '../src/api/types'
-import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 import { shanghaiDay } from './lib/input'
 
 /** The password of every demo member that has not changed it. */
@@ -37,7 +37,7 @@ export function demoLottery(now: number): HomeLottery {
   return {
     id: 1,
     name: '澜庭社新春翻牌抽奖',
-    cover: picUrl('lottery-cover', { w: 686, h: 300, t: '新春翻牌 · 好礼等你来', c: '#c0504d' }),
+    cover: photoUrl('cover', 'lottery-cover'),
     startTime: `${shanghaiDay(now - 3 * DAY)} 00:00:00`,
     endTime: `${shanghaiDay(now + 30 * DAY)} 23:59:59`,
     prizeStartTime: `${two(start)}:00:00`,

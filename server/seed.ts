@@ -7,7 +7,7 @@ import type { Project, Room, ServerState, User } from './state'
 import { addPoints, addUser, POINTS_REASON } from './state'
 import { serverConfig } from './config'
 import { shanghaiDay } from './lib/input'
-import { picUrl } from './lib/svg'
+import { photoUrl } from './lib/photos'
 import { seedMy } from './seed-my'
 import { DEMO_PASSWORD } from './seed-shared'
 
@@ -99,7 +99,7 @@ export function seedState(state: ServerState): void {
     idCard: BUYERS[0].idCard,
     sex: '1',
     birthday: '1988-05-12',
-    avatar: picUrl('avatar-zhang', { w: 120, h: 120, t: '张', c: '#7a9e7e' }),
+    avatar: photoUrl('avatar', 'avatar-zhang'),
     balance: 356.5,
     growthName: '3',
     growthExp: 1280,
@@ -140,7 +140,7 @@ export function seedState(state: ServerState): void {
     {
       id: state.nextId('pop', 1),
       kind: 'first',
-      picPath: picUrl('pop-welcome', { w: 600, h: 800, t: '欢迎加入澜庭社', c: '#b08d57' }),
+      picPath: photoUrl('notice', 'pop-welcome'),
       urlType: 1,
       url: '/site/article/brand',
       // A target as well: the web address wins, the activity is not opened.
@@ -150,7 +150,7 @@ export function seedState(state: ServerState): void {
     {
       id: state.nextId('pop', 1),
       kind: 'every',
-      picPath: picUrl('pop-spring', { w: 600, h: 800, t: '春日邻里节', c: '#7a9e7e' }),
+      picPath: photoUrl('notice', 'pop-spring'),
       urlType: 0,
       url: '',
       urlTarget: 2,
@@ -168,8 +168,8 @@ export function seedState(state: ServerState): void {
 export function seedNoticeTargets(state: ServerState): void {
   if (state.pops.some((p) => p.kind === 'every' && p.urlTarget !== 2)) return
   state.pops.push(
-    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-activity', { w: 600, h: 800, t: '活动报名中', c: '#5b8bb0' }), urlType: 0, url: '', urlTarget: 1, urlTargetId: 1 },
-    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-product', { w: 600, h: 700, t: '积分好礼', c: '#d08b4c' }), urlType: 0, url: '', urlTarget: 3, urlTargetId: 21 },
-    { id: state.nextId('pop', 1), kind: 'every', picPath: picUrl('pop-coupon', { w: 600, h: 900, t: '领券立减', c: '#c0504d' }), urlType: 0, url: '', urlTarget: 4, urlTargetId: 11 },
+    { id: state.nextId('pop', 1), kind: 'every', picPath: photoUrl('notice', 'pop-activity'), urlType: 0, url: '', urlTarget: 1, urlTargetId: 1 },
+    { id: state.nextId('pop', 1), kind: 'every', picPath: photoUrl('notice', 'pop-product'), urlType: 0, url: '', urlTarget: 3, urlTargetId: 21 },
+    { id: state.nextId('pop', 1), kind: 'every', picPath: photoUrl('notice', 'pop-coupon'), urlType: 0, url: '', urlTarget: 4, urlTargetId: 11 },
   )
 }

@@ -37,7 +37,7 @@ describe('home member summary', () => {
 })
 
 describe('home showcases', () => {
-  it('answers the five public lists without a token, with pictures the stand-in draws', async () => {
+  it('answers the five public lists without a token, with photographs as uploads are served', async () => {
     const s = testServer()
     const get = async (p: string) => (await s.call('/lantingshe/api/home/' + p)).json
     const [activi, coupon, product, banner, prize] = await Promise.all(['activi', 'coupon', 'product', 'banner', 'prize'].map(get))
@@ -58,7 +58,7 @@ describe('home showcases', () => {
     for (const src of pictures) {
       const pic = await s.app.request(src)
       expect(pic.status, src).toBe(200)
-      expect(pic.headers.get('content-type')).toContain('image/svg+xml')
+      expect(pic.headers.get('content-type')).toBe('image/jpeg')
     }
   })
 

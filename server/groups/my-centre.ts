@@ -17,7 +17,7 @@ import { memberOf, requireMember } from '../lib/auth'
 import { fail, ok } from '../lib/envelope'
 import { int, isIdCard, isPhone, readObject, text } from '../lib/input'
 import { maskIdCard, roomVosOf, vipOf } from '../lib/members'
-import { picUrl } from '../lib/svg'
+import { photoUrl } from '../lib/photos'
 import type { AppEnv } from '../lib/types'
 import { GROWTH_LEVELS, MEDALS, myBag } from '../seed-my'
 import { postMessage } from './msg'
@@ -53,7 +53,7 @@ const ownersOf = (state: ServerState, roomId: number) => state.users.filter((u) 
 function personOf(user: User, bindingType: 1 | 2): FamilyPerson {
   return {
     userId: user.id,
-    avatar: user.avatar || picUrl('avatar-' + user.id, { w: 120, h: 120, t: user.nickName.slice(-1) || '澜', c: '#b08d57' }),
+    avatar: user.avatar || photoUrl('avatar', 'avatar-' + user.id),
     nickName: user.nickName,
     bindingType,
     phone: user.phone,
