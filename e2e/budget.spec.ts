@@ -38,6 +38,11 @@ const SCREENS = [
   { width: 390, height: 844 },
   { width: 412, height: 915 },
 ]
+/**
+ * Pictures before the largest paint, as a club's content team uploads them: the first banner,
+ * the lottery cover and the activity covers the tallest screen shows (some 190 KiB).
+ */
+const PICTURE_BUDGET = 224 * 1024
 /** Every back-end operation answers an empty record: no banner, no lottery, no cards, no notice. */
 const EMPTY = '{"code":0,"data":{}}'
 const STAND_IN_CALL = /^\/(lantingshe|auth|admin|code)(\/|$)/
@@ -45,11 +50,15 @@ const STAND_IN_CALL = /^\/(lantingshe|auth|admin|code)(\/|$)/
 interface FirstScreen {
   /** The browser's largest paint: the last candidate its observer reported. */
   lcp: number
+  /** The launch notice's paint, reported after the first screen (NaN: no notice). */
+  notice: number
   lcpElement: { tag: string; cls: string; src: string; priority: string } | null
   shift: number
   drawn: number
   requests: number
+  /** Bytes before the largest paint: the app's code, style and answers, and the pictures apart. */
   bytes: number
+  pictureBytes: number
   before: string[]
   after: string[]
   /** Pictures inside the first viewport, and when each was asked for (NaN: never). */
@@ -58,7 +67,7 @@ interface FirstScreen {
 
 for (const data of ['seed', 'empty'] as const) {
   for (const screen of SCREENS) {
-    test(`the first screen at ${screen.width}×${screen.height} with ${data === 'seed' ? "the stand-in's data" : 'empty answers'}: the browser's largest paint within 12 requests and 80 KiB, nothing moves`, async ({ browser, request }) => {
+    test(`the first screen at ${screen.width}×${screen.height} with ${data === 'seed' ? "the stand-in's data" : 'empty answers'}: the browser's largest paint within 12 requests, 80 KiB of code and answers and 224 KiB of pictures, nothing moves`, async ({ browser, request }) => {
       await request.delete('/__dev/faults')
       await request.post('/__dev/reset')
       const context = await browser.newContext({ viewport: screen, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
@@ -70,11 +79,19 @@ for (const data of ['seed', 'empty'] as const) {
         )
       }
       await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __shift: number }
+        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __notice: number; __shift: number }
         w.__lcp = { t: 0, el: null }
+        w.__notice = NaN
         w.__shift = 0
         new PerformanceObserver((l) => {
-          for (const e of l.getEntries()) w.__lcp = { t: e.startTime, el: (e as PerformanceEntry & { element: Element | null }).element }
+          // A launch notice comes over the first screen once it is drawn; with a photograph in it,
+          // the browser reports it as the page's largest paint. The first screen's is the last
+          // one reported outside it.
+          for (const e of l.getEntries()) {
+            const el = (e as PerformanceEntry & { element: Element | null }).element
+            if (el?.closest('.popup')) w.__notice = e.startTime
+            else w.__lcp = { t: e.startTime, el }
+          }
         }).observe({ type: 'largest-contentful-paint', buffered: true })
         new PerformanceObserver((l) => {
           for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value
@@ -85,13 +102,15 @@ for (const data of ['seed', 'empty'] as const) {
       // What comes after the first screen (the notices, the pictures below) has moved whatever it moves.
       await quiet(page)
       const r: FirstScreen = await page.evaluate(async (mark) => {
-        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __shift: number }
+        const w = window as unknown as { __lcp: { t: number; el: Element | null }; __notice: number; __shift: number }
         const lcp = w.__lcp.t
         const el = w.__lcp.el
         const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
         const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
         const before = all.filter((e) => e.startTime <= lcp)
+        const isPicture = (e: PerformanceResourceTiming) => e.initiatorType === 'img' || new URL(e.name).pathname.startsWith('/static-stand-in/')
+        const size = (e: PerformanceResourceTiming) => e.transferSize || e.encodedBodySize || 0
         const path = (name: string) => {
           const u = new URL(name, location.href)
           return u.pathname + u.search
@@ -112,11 +131,13 @@ for (const data of ['seed', 'empty'] as const) {
         const onScreen = inView.map((img) => ({ src: path(img.currentSrc || img.src), start: started.get(path(img.currentSrc || img.src)) ?? (img.src.startsWith('data:') ? 0 : NaN) }))
         return {
           lcp,
+          notice: w.__notice,
           lcpElement: el ? { tag: el.tagName.toLowerCase(), cls: el.getAttribute('class') ?? '', src: el.getAttribute('src') ?? '', priority: el.getAttribute('fetchpriority') ?? '' } : null,
           shift: w.__shift,
           drawn,
           requests: before.length + 1,
-          bytes: (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0),
+          bytes: (nav?.transferSize || 0) + before.filter((e) => !isPicture(e)).reduce((n, e) => n + size(e), 0),
+          pictureBytes: before.filter(isPicture).reduce((n, e) => n + size(e), 0),
           before: before.map((e) => path(e.name)),
           after: all.filter((e) => e.startTime > lcp).map((e) => path(e.name)),
           onScreen,
@@ -125,12 +146,14 @@ for (const data of ['seed', 'empty'] as const) {
       await context.close()
       const what = r.lcpElement ? `${r.lcpElement.tag}.${r.lcpElement.cls.split(' ')[0]}` : 'nothing'
       console.log(
-        `${screen.width}×${screen.height} ${data}: largest paint ${r.lcp.toFixed(0)} ms (${what}), first screen marked ${r.drawn.toFixed(0)} ms; ` +
-          `${r.requests} requests, ${kib(r.bytes)} before it; layout shift ${r.shift.toFixed(3)}\n  before: ${r.before.join(' ')}`,
+        `${screen.width}×${screen.height} ${data}: largest paint ${r.lcp.toFixed(0)} ms (${what}), first screen marked ${r.drawn.toFixed(0)} ms, notice ${r.notice.toFixed(0)} ms; ` +
+          `${r.requests} requests, ${kib(r.bytes)} of code and answers and ${kib(r.pictureBytes)} of pictures before it; layout shift ${r.shift.toFixed(3)}\n  before: ${r.before.join(' ')}`,
       )
       expect(r.lcp).toBeGreaterThan(0)
       expect(r.requests).toBeLessThanOrEqual(12)
       expect(r.bytes).toBeLessThanOrEqual(80 * 1024)
+      // The stand-in's pictures are photographs of the weight a club's uploads have.
+      expect(r.pictureBytes).toBeLessThanOrEqual(PICTURE_BUDGET)
       expect(r.shift).toBeLessThanOrEqual(0.02)
       // The largest paint is a picture asked for first, and every picture in the first viewport
       // was on its way before the first screen counted as drawn: none is found late. (Not

@@ -165,7 +165,7 @@ test('a slow network shows the club before any script, and the launch notice onl
   const picture = new Promise<void>((r) => (releasePicture = r))
   let pictureAsked!: () => void
   const asked = new Promise<void>((r) => (pictureAsked = r))
-  await page.route(/\/static-stand-in\/pic\/pop-/, async (route) => {
+  await page.route(/\/static-stand-in\/photo\/notice\//, async (route) => {
     pictureAsked()
     await picture
     await route.continue()

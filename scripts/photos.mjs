@@ -215,6 +215,7 @@ function portrait(w, h, seed) {
 const SETS = [
   ['banner', 750, 360, 4, landscape],
   ['cover', 750, 400, 4, landscape],
+  ['lottery', 686, 300, 3, landscape],
   ['photo', 600, 450, 6, landscape],
   ['notice', 600, 800, 3, landscape],
   ['product', 600, 600, 6, still],

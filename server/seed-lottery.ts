@@ -153,7 +153,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 2,
     name: '邻里节免费抽',
-    cover: photoUrl('cover', 'lottery-2-cover'),
+    cover: photoUrl('lottery', 'lottery-2-cover'),
     itemList: items2,
     ...pictures(2, '邻里节免费抽'),
     dailyTimes: 5,
@@ -175,7 +175,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 3,
     name: '中秋翻牌抽奖',
-    cover: photoUrl('cover', 'lottery-3-cover'),
+    cover: photoUrl('lottery', 'lottery-3-cover'),
     itemList: items3,
     ...pictures(3, '中秋翻牌抽奖'),
     dailyTimes: 3,
@@ -196,7 +196,7 @@ export function seedLottery(state: ServerState): LotteryBag {
   bag.lotteries.push({
     id: 4,
     name: '元旦翻牌抽奖',
-    cover: photoUrl('cover', 'lottery-4-cover'),
+    cover: photoUrl('lottery', 'lottery-4-cover'),
     itemList: items4,
     ...pictures(4, '元旦翻牌抽奖'),
     dailyTimes: 3,

@@ -37,7 +37,7 @@ export function demoLottery(now: number): HomeLottery {
   return {
     id: 1,
     name: '澜庭社新春翻牌抽奖',
-    cover: photoUrl('cover', 'lottery-cover'),
+    cover: photoUrl('lottery', 'lottery-cover'),
     startTime: `${shanghaiDay(now - 3 * DAY)} 00:00:00`,
     endTime: `${shanghaiDay(now + 30 * DAY)} 23:59:59`,
     prizeStartTime: `${two(start)}:00:00`,

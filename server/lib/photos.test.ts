@@ -7,6 +7,7 @@ import { testServer } from '../testing'
 const SIZES: Record<keyof typeof PHOTO_KINDS, [number, number]> = {
   banner: [750, 360],
   cover: [750, 400],
+  lottery: [686, 300],
   photo: [600, 450],
   notice: [600, 800],
   product: [600, 600],

@@ -14,7 +14,7 @@ import { Hono } from 'hono'
 import type { AppEnv } from './types'
 
 /** The kinds of upload and how many files of each the script makes (see scripts/photos.mjs). */
-export const PHOTO_KINDS = { banner: 4, cover: 4, photo: 6, notice: 3, product: 6, avatar: 6 } as const
+export const PHOTO_KINDS = { banner: 4, cover: 4, lottery: 3, photo: 6, notice: 3, product: 6, avatar: 6 } as const
 export type PhotoKind = keyof typeof PHOTO_KINDS
 
 /** Address of the photograph a seeded record shows, on the stand-in's origin. */
