@@ -108,7 +108,9 @@ for (const data of ['seed', 'empty'] as const) {
         const drawn = performance.getEntriesByName(mark)[0]?.startTime ?? NaN
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
         const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-        const before = all.filter((e) => e.startTime <= lcp)
+        // A busy machine may report a first-screen picture's paint after the screen counted as
+        // drawn: what started after that mark is not the first screen's, whatever the report says.
+        const before = all.filter((e) => e.startTime <= Math.min(lcp, drawn))
         const isPicture = (e: PerformanceResourceTiming) => e.initiatorType === 'img' || new URL(e.name).pathname.startsWith('/static-stand-in/')
         const size = (e: PerformanceResourceTiming) => e.transferSize || e.encodedBodySize || 0
         const path = (name: string) => {
@@ -139,7 +141,7 @@ for (const data of ['seed', 'empty'] as const) {
           bytes: (nav?.transferSize || 0) + before.filter((e) => !isPicture(e)).reduce((n, e) => n + size(e), 0),
           pictureBytes: before.filter(isPicture).reduce((n, e) => n + size(e), 0),
           before: before.map((e) => path(e.name)),
-          after: all.filter((e) => e.startTime > lcp).map((e) => path(e.name)),
+          after: all.filter((e) => e.startTime > Math.min(lcp, drawn)).map((e) => path(e.name)),
           onScreen,
         }
       }, FIRST_SCREEN_MARK)
@@ -169,8 +171,9 @@ for (const data of ['seed', 'empty'] as const) {
         ['activi', 'banner', 'coupon', 'prize', 'product'].map((s) => `/lantingshe/api/home/${s}`),
       )
       expect(r.before.filter((p) => /\/api\/(pop|event)|package[AB]|page-map|shared|vant/.test(p))).toEqual([])
-      // What waited for the first screen comes once it is drawn: after the largest paint.
-      expect(r.drawn).toBeGreaterThanOrEqual(r.lcp)
+      // What waited for the first screen comes once it is drawn: after the largest paint, or
+      // the largest paint is of one of the first screen's own pictures, reported late.
+      if (r.drawn < r.lcp) expect(r.onScreen.map((p) => p.src)).toContain(r.lcpElement?.src)
       for (const later of ['/lantingshe/api/pop/every', '/lantingshe/api/event']) expect(r.after).toContain(later)
     })
   }

@@ -23,6 +23,10 @@ export const KEY = {
   activityImage: 'activityImage',
   /** The coupon names last searched, newest first; the member's, so gone at sign-out. */
   couponSearches: 'couponSearches',
+  /** The home page's last public showcases, drawn at a launch while the fresh ones come. */
+  homeLast: 'homeLast',
+  /** The member's last home summary (name, points), with his id. */
+  homeSummary: 'homeSummary',
   /** The device's reading preference (长辈模式); kept on sign-out like the launch keys. */
   elderlyMode: 'elderlyMode',
 } as const

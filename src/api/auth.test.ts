@@ -42,8 +42,9 @@ describe('sign-out', () => {
     selectSiteData: { id: 3 }, selectProductData: { id: 4 }, selectUser: [{ id: 5 }], selectHouse: [{ id: 6 }],
     activityImage: ['a.png'], pageImage: 'g.png', src: 'https://club.test/article', nodes: [{ name: 'p' }], couponSearches: ['洗车'],
     elderlyMode: true, popTime: '2026/12/23', isPop: false, ifFirst: 'false', 'DLhttps://club.test/p.png': '/files/p.png',
+    homeLast: { banner: [] }, homeSummary: { userId: 7, info: { mark: 10 } },
   }
-  const kept = ['elderlyMode', 'popTime', 'isPop', 'ifFirst', 'DLhttps://club.test/p.png']
+  const kept = ['elderlyMode', 'popTime', 'isPop', 'ifFirst', 'homeLast', 'DLhttps://club.test/p.png']
 
   it.each(Object.keys(before).map((k) => [k, kept.includes(k) ? 'kept' : 'removed']))('%s is %s', async (key, verdict) => {
     const store = memoryBackend(before)

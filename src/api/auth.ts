@@ -74,7 +74,7 @@ export function isSignedIn(): boolean {
 export function storeLogin(res: TokenResponse): void {
   // Another member signs in on this phone: the codes kept for the one before go.
   const before = getUserId()
-  if (before !== '' && String(before) !== String(res.user_id)) void dropOfflineCodesLater()
+  if (before !== '' && String(before) !== String(res.user_id)) void dropMemberCopies()
   setToken(`${res.token_type} ${res.access_token}`)
   setUserId(res.user_id)
   setStorageSync(KEY.refreshToken, res.refresh_token)
@@ -87,10 +87,20 @@ export function clearLogin(): void {
   removeUserId()
   removeStorageSync(KEY.refreshToken)
   removeStorageSync(KEY.loginUserMsg)
+  removeStorageSync(KEY.homeSummary)
+}
+
+/**
+ * A refused login, or another member on this phone: what was kept of the member before goes
+ * (his offline codes, his last home summary).
+ */
+export function dropMemberCopies(): Promise<void> {
+  removeStorageSync(KEY.homeSummary)
+  return dropOfflineCodesLater()
 }
 
 /** Removes the offline codes; resolves when they are gone (or could not be reached). */
-export function dropOfflineCodesLater(): Promise<void> {
+function dropOfflineCodesLater(): Promise<void> {
   return import('@/platform/offlineCodes').then(
     (m) => m.dropOfflineCodes(),
     () => undefined,

@@ -15,7 +15,7 @@ import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
-import { dropOfflineCodesLater, getToken, pendingRenewal, removeToken } from '@/api/auth'
+import { dropMemberCopies, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -147,8 +147,9 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
   const { statusCode, data: body } = res
   const bare = options.bare === true
   if (statusCode === 401) {
-    // A refused login: the codes kept for offline showing may be another person's now.
-    void dropOfflineCodesLater()
+    // A refused login: the codes kept for offline showing, and the home summary, may be
+    // another person's now.
+    void dropMemberCopies()
   }
   if (statusCode === 401 || statusCode === 426) {
     // Nothing is shown for these, so nothing else would end a mask the page put up while it

@@ -11,13 +11,14 @@ import { clearLogin } from './auth'
 
 /**
  * The device's own keys, which outlive a sign-out: the reading preference, the day the
- * binding prompt was answered and whether it may show today, the first entry's pop-ups.
+ * binding prompt was answered and whether it may show today, the first entry's pop-ups, the
+ * home page's last public showcases (the same for every member).
  * Downloaded files ("DL" keys) are the device's too. Every other key of `KEY` describes the
  * member who was signed in (his name, grade, binding state, the album, guide and web page he
  * opened, what he picked on the way to a sign-up, an order or a prize), so a key added to
  * `KEY` is removed at sign-out unless it is named here.
  */
-const DEVICE_KEYS: ReadonlySet<string> = new Set([KEY.elderlyMode, KEY.popTime, KEY.isPop, KEY.ifFirst])
+const DEVICE_KEYS: ReadonlySet<string> = new Set([KEY.elderlyMode, KEY.popTime, KEY.isPop, KEY.ifFirst, KEY.homeLast])
 
 export function signOut(): void {
   // The member who left hears nothing more of what he had opened.

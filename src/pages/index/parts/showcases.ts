@@ -10,17 +10,30 @@ import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct }
 import { useCountdown } from '@/composables/useCountdown'
 import { asList, isObject, useLoad, type Load } from '@/composables/useLoad'
 import { countDownParts, msUntilDraw } from '@/pages/index/parts/prizeCountdown'
+import type { LastShowcases } from '@/api/lastAnswers'
 
-/** A section's load, and whether its first answer (or failure) is in: it stays in through a reload. */
-type Section<T> = Load<T> & { settled: Readonly<Ref<boolean>> }
+/**
+ * A section's load, whether its first answer (or failure) is in, which stays in through a
+ * reload, and whether what it shows is an answer of this launch (not the last launch's copy).
+ */
+type Section<T> = Load<T> & { settled: Readonly<Ref<boolean>>; fresh: Readonly<Ref<boolean>> }
 
-function section<T>(fetch: () => Promise<T>, initial: T, after?: () => void): Section<T> {
-  const settled = ref(false)
+function section<T>(fetch: () => Promise<T>, initial: T, copied: boolean, after?: () => void): Section<T> {
+  // A copy is drawn as settled: its boxes are the page's from the first frame.
+  const settled = ref(copied)
+  const fresh = ref(false)
   const settle = () => {
     settled.value = true
     after?.()
   }
-  return { ...useLoad(fetch, initial, { onSuccess: settle, onError: settle }), settled }
+  const load = useLoad(fetch, initial, {
+    onSuccess: () => {
+      fresh.value = true
+      settle()
+    },
+    onError: settle,
+  })
+  return { ...load, settled, fresh }
 }
 
 const list =
@@ -34,14 +47,18 @@ const list =
  * `mayTick` says whether the countdown may run now (the page in front, its block on screen):
  * while it may not, the countdown stands still with its timer stopped, and goes on from the
  * clock when it may again (the draw window did not wait for the page).
+ * `last` is the last launch's copy, shown until each fresh answer replaces it (and kept when
+ * the answer fails).
  */
-export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
-  const activi = section(list<HomeActivity>(home.homeActivi), [])
-  const coupon = section(list<HomeCoupon>(home.homeCoupon), [])
-  const product = section(list<HomeProduct>(home.homeProduct), [], o.done)
-  const banner = section(list<CouponBanner>(home.homeBanner), [], o.done)
+export function useShowcases(o: { done: () => void; mayTick?: () => boolean; last?: LastShowcases | null }) {
+  const last = o.last ?? null
+  const copied = !!last
+  const activi = section(list<HomeActivity>(home.homeActivi), last?.activi ?? [], copied)
+  const coupon = section(list<HomeCoupon>(home.homeCoupon), last?.coupon ?? [], copied)
+  const product = section(list<HomeProduct>(home.homeProduct), last?.product ?? [], copied, o.done)
+  const banner = section(list<CouponBanner>(home.homeBanner), last?.banner ?? [], copied, o.done)
   // The previous lottery stays when its load fails; so does its countdown, recomputed from now.
-  const prize = section((): Promise<HomeLottery | null> => home.homePrize().then((d) => (isObject(d) ? d : null)), null, startCountdown)
+  const prize = section((): Promise<HomeLottery | null> => home.homePrize().then((d) => (isObject(d) ? d : null)), last?.prize ?? null, copied, startCountdown)
   const lotteryData = prize.data
   const rows = { activi, coupon, product, banner, prize }
   /**
@@ -52,6 +69,17 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
   /** Showcase rows whose latest load failed with nothing shown: the row offers a retry (every showcase asked again). */
   const failedRow = (r: Section<unknown[]>) => computed(() => r.state.value === 'error' && !r.data.value.length)
   const failed = readonly(reactive({ activi: failedRow(activi), coupon: failedRow(coupon), product: failedRow(product) }))
+  /** Sections still showing the last launch's copy: their figures are not yet this launch's. */
+  const stale = readonly(reactive({ activi: computed(() => copied && !activi.fresh.value), product: computed(() => copied && !product.fresh.value) }))
+  /** What the sections show now, for the next launch's copy: null until every one has answered this launch. */
+  const shown = computed((): LastShowcases | null =>
+    Object.values(rows).every((r) => r.fresh.value)
+      ? { activi: activi.data.value, coupon: coupon.data.value, product: product.data.value, banner: banner.data.value, prize: prize.data.value }
+      : null,
+  )
+
+  // A copied lottery counts down from the start, as a fresh one does.
+  if (last?.prize) queueMicrotask(startCountdown)
 
   // The draw countdown shows 00时00分00秒 and goes one tick later.
   const countdown = useCountdown({ holdZero: true })
@@ -87,6 +115,8 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean }) {
     subtitleShow,
     settled,
     failed,
+    stale,
+    shown,
     loadShowcases,
     refresh,
   }

@@ -1,0 +1,51 @@
+/**
+ * The home page's last answers, kept so that a returning member's launch draws its first screen
+ * at once: the five public showcases (banners, lottery, activities, coupons, products) in one
+ * copy for the phone, and the member's own summary (his name and points) in another, keyed to
+ * him. Both are read only while the service worker answers the launch: then the app's files
+ * are on the phone and the copy can be drawn in the first frame, where without a worker the
+ * answers come right behind the code and a copy would only flash. The page marks a copied
+ * figure a member could act on (his points, an activity's places, a price) until the fresh
+ * answer replaces it. The member's copy goes at sign-out (every member key does) and on a
+ * refused login (`dropMemberCopies` of the sign-in state).
+ */
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { servedByWorker } from '@/platform/offlineCodes'
+import { isObject } from './shape'
+import { KEY } from '@/keys'
+import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct } from '@/api/types'
+
+export interface LastShowcases {
+  activi: HomeActivity[]
+  coupon: HomeCoupon[]
+  product: HomeProduct[]
+  banner: CouponBanner[]
+  prize: HomeLottery | null
+}
+
+const SECTIONS = ['activi', 'coupon', 'product', 'banner'] as const
+
+/** The showcases last shown, or null: none kept, no worker in front, or a copy of another shape. */
+export function lastShowcases(): LastShowcases | null {
+  if (!servedByWorker()) return null
+  const v = getStorageSync(KEY.homeLast)
+  if (!isObject(v) || !SECTIONS.every((k) => Array.isArray(v[k]))) return null
+  return { ...(v as unknown as LastShowcases), prize: isObject(v.prize) ? (v.prize as unknown as HomeLottery) : null }
+}
+
+/** Keep what the sections now show (each one's fresh answer, or its part of the last copy). */
+export function keepShowcases(s: LastShowcases): void {
+  setStorageSync(KEY.homeLast, s)
+}
+
+/** The member's summary last shown, when it was his (`userId`) and a worker answers. */
+export function lastSummary(userId: unknown): HomeInfo | null {
+  if (!servedByWorker() || userId === '' || userId === null || userId === undefined) return null
+  const v = getStorageSync(KEY.homeSummary)
+  if (!isObject(v) || String(v.userId) !== String(userId) || !isObject(v.info)) return null
+  return v.info as unknown as HomeInfo
+}
+
+export function keepSummary(userId: unknown, info: HomeInfo): void {
+  setStorageSync(KEY.homeSummary, { userId, info })
+}

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { openApp, type App } from '~tests/support/harness'
+import { signedIn } from '~tests/support/signin'
+import { quietServer, type Server } from '~tests/support/standin'
+import { homeData } from '~server/seed-home'
+import { installOfflineCodes } from '@/platform/offlineCodes'
+import { signOut } from '@/api/signOut'
+import { $api } from '@/api'
+
+/** The service worker answers the page (a returning launch of the installed app), or not. */
+const worker = (on: boolean) => installOfflineCodes({ serviceWorker: { controller: on ? {} : null }, caches: { delete: async () => true } })
+afterEach(() => installOfflineCodes(null))
+
+/** Hold the home's answers (the five showcases and the member summary) until released. */
+function holding(server: Server) {
+  const held: Array<() => void> = []
+  const intercept = (req: Request) => {
+    if (!req.url.includes('/api/home/')) return undefined
+    const answer = Promise.resolve(server.app.fetch(req.clone()))
+    return new Promise<Response>((r) => held.push(() => void answer.then(r)))
+  }
+  return { held, intercept }
+}
+
+const points = (app: App) => app.page().find('.home__mark')
+const firstActivity = (app: App) => app.page().find('a.home__activity')
+const firstPrice = (app: App) => app.page().find('.home__product-price')
+
+/** A first launch that shows everything fresh and draws its first screen: the copies are kept then. */
+async function launchOnce(server: Server, storage: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const app = await openApp({ server, storage })
+  await app.settle()
+  await app.page().find('.home__banner-item img').trigger('load')
+  await app.advance(2000)
+  return app.storage.dump()
+}
+
+describe("a returning member's launch", () => {
+  it('draws the last answers at once, marks what he could act on, then shows the fresh ones in the same boxes', async () => {
+    worker(true)
+    const server = quietServer()
+    const kept = await launchOnce(server, await signedIn(server))
+    expect(kept.homeLast).toMatchObject({ banner: expect.any(Array), activi: expect.any(Array), prize: expect.any(Object) })
+    expect(kept.homeSummary).toMatchObject({ userId: kept.userId, info: { mark: expect.any(Number) } })
+    const oldMark = String((kept.homeSummary as { info: { mark: number } }).info.mark)
+
+    // Meanwhile his points and the first product's price change on the back end.
+    const user = server.state.users.find((u) => String(u.id) === String(kept.userId))!
+    user.mark = Number(oldMark) + 500
+    const home = homeData(server.state)
+    home.products = home.products.map((p, i) => (i === 0 ? { ...p, sellPrice: 1 } : p))
+
+    const { held, intercept } = holding(server)
+    const app = await openApp({ server, storage: kept, intercept })
+    // Before any answer: the banners, lottery and rows of the last launch, no skeleton.
+    expect(app.page().find('.home__banner-item img').attributes('src')).toBe((kept.homeLast as { banner: Array<{ img: string }> }).banner[0].img)
+    expect(app.page().find('.home__lottery').classes()).not.toContain('is-waiting')
+    expect(app.page().find('.home__shelves').classes()).not.toContain('is-waiting')
+    expect(app.page().findAll('.home__row > [aria-hidden="true"]')).toHaveLength(0)
+    expect(app.page().find('.home__login').exists()).toBe(false)
+    expect(points(app).text()).toBe(`${oldMark}积分`)
+    for (const stale of [points(app), firstActivity(app).find('.home__activity-btn'), firstPrice(app)]) expect(stale.classes()).toContain('is-stale')
+    expect(points(app).attributes('aria-busy')).toBe('true')
+
+    await app.settle()
+    while (held.length) held.shift()!()
+    await app.settle()
+    expect(points(app).text()).toBe(`${Number(oldMark) + 500}积分`)
+    expect(firstPrice(app).text()).toBe('1积分')
+    for (const fresh of [points(app), firstActivity(app).find('.home__activity-btn'), firstPrice(app)]) expect(fresh.classes()).not.toContain('is-stale')
+    expect(points(app).attributes('aria-busy')).toBeUndefined()
+  })
+
+  it('keeps the copy, still marked, when the fresh answers fail', async () => {
+    worker(true)
+    const server = quietServer()
+    const kept = await launchOnce(server, {})
+    const app = await openApp({ server, storage: kept, intercept: (req) => (req.url.includes('/api/home/') ? new Response('', { status: 500 }) : undefined) })
+    await app.settle()
+    expect(app.page().findAll('a.home__activity').length).toBeGreaterThan(0)
+    expect(app.text()).not.toContain('加载失败')
+    expect(firstPrice(app).classes()).toContain('is-stale')
+  })
+
+  it.each([
+    ['no worker answers the page', false, {}],
+    ['the copy is of another shape', true, { homeLast: { banner: 'x' } }],
+  ])('waits for the answers with its skeleton when %s', async (_case, on, over) => {
+    worker(true)
+    const server = quietServer()
+    const kept = { ...(await launchOnce(server, {})), ...over }
+    worker(on)
+    const { intercept } = holding(server)
+    const app = await openApp({ server, storage: kept, intercept })
+    expect(app.page().find('.home__shelves').classes()).toContain('is-waiting')
+    expect(app.page().find('a.home__activity').exists()).toBe(false)
+  })
+
+  it("shows a member only his own summary, and his copy goes at sign-out and on a refused login", async () => {
+    worker(true)
+    const server = quietServer()
+    const kept = await launchOnce(server, await signedIn(server))
+    // Another member's login on this phone: the copy is not his.
+    const { intercept } = holding(server)
+    const other = await openApp({ server, storage: { ...kept, userId: 424242 }, intercept })
+    expect(other.page().find('.home__mark').exists()).toBe(false)
+
+    // Signed out: the member's copy goes, the public showcases stay (they are everyone's).
+    const app = await openApp({ server, storage: kept })
+    await app.settle()
+    signOut()
+    expect(app.get('homeSummary')).toBeUndefined()
+    expect(app.get('homeLast')).toBeDefined()
+
+    // A refused login (401) removes it too.
+    const again = await openApp({ server, storage: kept })
+    await again.settle()
+    expect(again.get('homeSummary')).toBeDefined()
+    again.storage.setItem('lts:token', JSON.stringify('Bearer not-a-token'))
+    await $api.home.homeInfo().catch(() => undefined)
+    expect(again.get('homeSummary')).toBeUndefined()
+  })
+})
