@@ -10,7 +10,7 @@
  * refused login (`dropMemberCopies` of the sign-in state).
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { servedByWorker } from '@/platform/offlineCodes'
+import { servedByWorker } from '@/platform/worker'
 import { isObject } from './shape'
 import { KEY } from '@/keys'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct } from '@/api/types'

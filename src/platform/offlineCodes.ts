@@ -45,11 +45,6 @@ export function offlineCopyHeader(memberId: unknown): Record<string, string> {
   return { [OFFLINE_MEMBER_HEADER]: id }
 }
 
-/** Whether the service worker answers this page (the app's files are on the phone). */
-export function servedByWorker(): boolean {
-  return !!globals().serviceWorker?.controller
-}
-
 /** When a copy answered instead of the network (ms), or null for a fresh answer. */
 export function storedAtOf(header: Record<string, string> | undefined): number | null {
   const v = Number(header?.[OFFLINE_STORED_HEADER])

@@ -4,12 +4,19 @@ import { signedIn } from '~tests/support/signin'
 import { quietServer, type Server } from '~tests/support/standin'
 import { homeData } from '~server/seed-home'
 import { installOfflineCodes } from '@/platform/offlineCodes'
+import { installWorker } from '@/platform/worker'
 import { signOut } from '@/api/signOut'
 import { $api } from '@/api'
 
 /** The service worker answers the page (a returning launch of the installed app), or not. */
-const worker = (on: boolean) => installOfflineCodes({ serviceWorker: { controller: on ? {} : null }, caches: { delete: async () => true } })
-afterEach(() => installOfflineCodes(null))
+const worker = (on: boolean) => {
+  installWorker(on)
+  installOfflineCodes({ serviceWorker: { controller: on ? {} : null }, caches: { delete: async () => true } })
+}
+afterEach(() => {
+  installWorker(null)
+  installOfflineCodes(null)
+})
 
 /** Hold the home's answers (the five showcases and the member summary) until released. */
 function holding(server: Server) {
