@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { BUDGET, buildFigures, filesOf, manifestOf } from '../build/budget'
 import { FIRST_SCREEN_MARK } from '../src/platform/firstScreen'
-import { quiet, trackRequests } from './support/quiet'
+import { frames, quiet, trackRequests } from './support/quiet'
 
 // Every request of the page counts from its start, for the checks that wait until it is quiet.
 test.beforeEach(({ page }) => trackRequests(page))
@@ -187,4 +187,77 @@ test('the chunks every later page loads tie it to no other page, nor to the ciph
     const files = [...filesOf(manifest, [key])].filter((f) => f.endsWith('.js'))
     expect(files.filter((f) => !/^assets\/(app|shared|vant|rolldown-runtime)-[\w-]+\.js$/.test(f))).toEqual([])
   }
+})
+
+/** A tap's budget to the next paint at 4x CPU (Event Timing: input delay, handlers, the paint). */
+const TAP_BUDGET_MS = 100
+const TAP_CPU_SLOWDOWN = 4
+/** Rounds of taps at most: a busy machine only ever makes a tap slower, so a tap's best round counts. */
+const TAP_ROUNDS = 3
+
+test(`every tap of a member's round on the home page paints within ${TAP_BUDGET_MS} ms at ${TAP_CPU_SLOWDOWN}x CPU`, async ({ browser, request }) => {
+  await request.delete('/__dev/faults')
+  await request.post('/__dev/reset')
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  const page = await context.newPage()
+  trackRequests(page)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __taps: Array<{ id: number; name: string; ms: number }> }
+    w.__taps = []
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as Array<PerformanceEntry & { interactionId?: number }>) if (e.interactionId) w.__taps.push({ id: e.interactionId, name: e.name, ms: e.duration })
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+  })
+  const frame = (route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
+  const home = frame('pages/index/index')
+  await page.goto('/')
+  await expect.poll(() => page.evaluate((mark) => performance.getEntriesByName(mark).length, FIRST_SCREEN_MARK)).toBe(1)
+  // The launch notices are closed first, as a member does.
+  const popup = home.locator('.popup')
+  await expect(popup).toBeVisible()
+  while (await popup.isVisible()) {
+    const src = await popup.locator('.home__notice').getAttribute('src')
+    await popup.locator('.popup__close').click()
+    await expect.poll(async () => !(await popup.isVisible()) || (await popup.locator('.home__notice').getAttribute('src')) !== src).toBe(true)
+  }
+  await quiet(page)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU_SLOWDOWN })
+
+  /** One tap: the longest entry of its interaction, 16 ms when none was long enough to be reported. */
+  const measure = async (tap: () => Promise<void>, shown: () => Promise<void>) => {
+    const before = await page.evaluate(() => (window as unknown as { __taps: unknown[] }).__taps.length)
+    await tap()
+    await shown()
+    await frames(page)
+    await frames(page)
+    const mine = await page.evaluate((n) => (window as unknown as { __taps: Array<{ ms: number }> }).__taps.slice(n), before)
+    return Math.max(16, ...mine.map((e) => e.ms))
+  }
+  const tabBar = page.locator('nav.tab-bar')
+  const taps: Array<[string, () => Promise<void>, () => Promise<void>]> = [
+    ['tab 活动', () => tabBar.locator('[data-tab="pages/activity/index"]').tap(), () => expect(frame('pages/activity/index')).toBeVisible()],
+    ['tab 首页', () => tabBar.locator('[data-tab="pages/index/index"]').tap(), () => expect(home).toBeVisible()],
+    ['activity card', () => home.locator('a.home__activity').first().tap(), () => expect(frame('packageA/activity/detail')).toBeVisible()],
+    ['back to the home page', () => page.locator('.nav-bar__back:visible').first().tap(), () => expect(home).toBeVisible()],
+    ['product card', () => home.locator('a.home__product').first().tap(), () => expect(frame('packageB/score/detail')).toBeVisible()],
+  ]
+  const best = new Map<string, number>()
+  for (let round = 0; round < TAP_ROUNDS && (round === 0 || [...best.values()].some((ms) => ms > TAP_BUDGET_MS)); round++) {
+    if (round) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      await page.goto('/#/pages/index/index')
+      await expect(home).toBeVisible()
+      await quiet(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: TAP_CPU_SLOWDOWN })
+    }
+    for (const [name, tap, shown] of taps) {
+      const ms = await measure(tap, shown)
+      best.set(name, Math.min(best.get(name) ?? Infinity, ms))
+      await quiet(page)
+    }
+  }
+  await context.close()
+  console.log(`taps at ${TAP_CPU_SLOWDOWN}x CPU, to the next paint (best of the rounds): ` + [...best].map(([n, ms]) => `${n} ${ms.toFixed(0)} ms`).join(', '))
+  for (const [name, ms] of best) expect(ms, name).toBeLessThanOrEqual(TAP_BUDGET_MS)
 })

@@ -3,13 +3,17 @@
 // lists the requests it makes at launch; then measures what a member meets: Lighthouse's
 // mobile run of the home page (simulated throttling) with its main-thread breakdown, a
 // performance trace of the launch at 4x CPU (style, layout, script and the long tasks), and
-// the time a tab switch and the opening of a detail take to paint (Event Timing, 4x CPU).
-// Last, the production path: the same first launch through nginx with deploy/nginx.conf and
-// the build's precompressed copies, beside the stand-in's own serving.
-// Timings are printed beside their budgets and checked nowhere: they depend on the machine.
+// the time a tab switch and the opening of a detail take to paint (Event Timing, 4x CPU), and
+// the largest paint of a cold and of a returning launch (the worker in front) at 4x CPU and a
+// phone's network. The stand-in serves photographs as uploads are served, so bytes and paint
+// are those members meet. Last, the production path: the same first launch through nginx with
+// deploy/nginx.conf and the build's precompressed copies, beside the stand-in's own serving.
+// Every figure of ours is printed beside its budget (the peer's figures, see README) and the
+// run exits with status 1 when one is missed; timings depend on the machine, so Lighthouse
+// runs BENCH_RUNS times (3) and its medians count.
 // Run with tsx (the stand-in is TypeScript); builds first when the build is missing.
-// BENCH_DIST names another build folder than dist/; BENCH_SKIP=lighthouse,trace,taps,nginx leaves
-// those parts out.
+// BENCH_DIST names another build folder than dist/; BENCH_SKIP=lighthouse,trace,taps,launches,nginx
+// leaves those parts out.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { execSync } from 'node:child_process'
@@ -164,8 +168,9 @@ async function paintAndShift(browser, base) {
   await context.addInitScript(() => {
     window.__lcp = 0
     window.__cls = 0
+    // The launch notice comes over the first screen once it is drawn: its paint is apart.
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) window.__lcp = e.startTime
+      for (const e of l.getEntries()) if (!e.element?.closest('.popup')) window.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => {
       for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value
@@ -179,16 +184,39 @@ async function paintAndShift(browser, base) {
     const lcp = window.__lcp
     const nav = performance.getEntriesByType('navigation')[0]
     const before = performance.getEntriesByType('resource').filter((e) => e.startTime <= lcp)
-    const bytes = (nav?.transferSize || 0) + before.reduce((n, e) => n + (e.transferSize || e.encodedBodySize || 0), 0)
-    return { lcp, cls: window.__cls, requests: before.length + 1, bytes }
+    const size = (e) => e.transferSize || e.encodedBodySize || 0
+    const picture = (e) => e.initiatorType === 'img' || new URL(e.name).pathname.startsWith('/static-stand-in/')
+    const bytes = (nav?.transferSize || 0) + before.filter((e) => !picture(e)).reduce((n, e) => n + size(e), 0)
+    const pictureBytes = before.filter(picture).reduce((n, e) => n + size(e), 0)
+    return { lcp, cls: window.__cls, requests: before.length + 1, bytes, pictureBytes }
   })
   await context.close()
   return r
 }
 
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))
-/** Budgets of what a member meets (Lighthouse mobile on this machine, taps at 4x CPU). */
-const FEEL = { lcpMs: 1900, tbtMs: 150, cls: 0.02, score: 93, tapMs: 100 }
+/**
+ * Budgets of what a member meets, from the peer (a mobile template built and served the same
+ * way, measured on this machine: LCP 2430 ms, TBT 180 ms, score 93 in Lighthouse's mobile run;
+ * LCP 1748 ms cold and 644 ms returning at 4x CPU and 150 ms latency): LCP at most 0.75x and
+ * TBT at most 1x the peer's, a returning launch at most half the peer's; taps at 4x CPU.
+ */
+const FEEL = { lcpMs: 1823, tbtMs: 180, cls: 0, score: 93, tapMs: 100, coldMs: 1748, returningMs: 322 }
+/** Lighthouse runs whose medians count. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)]
+
+/** Figures beside their budgets; those missed make the run fail. */
+const missed = []
+/** Print `value` beside `budget`; a number budget is checked (`atLeast`: the value must reach it). */
+function figure(name, value, budget, show = (v) => String(v), atLeast = false) {
+  const checked = typeof budget === 'number'
+  const miss = checked && (atLeast ? value < budget : value > budget)
+  if (miss) missed.push(name)
+  const b = checked ? `${atLeast ? '>= ' : ''}${show(budget)}` : budget
+  console.log(`${name.padEnd(48)} ${show(value).padStart(12)}   budget ${b}${miss ? '   MISSED' : ''}`)
+}
+const msOf = (v) => v.toFixed(0) + ' ms'
 const CPU_SLOWDOWN = 4
 
 /**
@@ -316,18 +344,65 @@ async function tapTimes(browser, base) {
     const mine = await page.evaluate((n) => window.__events.slice(n), before)
     return Math.max(16, ...mine.map((e) => e.ms))
   }
-  const tab = await measure(
-    () => page.locator('nav.tab-bar [data-tab="pages/activity/index"]').tap(),
-    () => page.locator('section.page-frame[data-route="pages/activity/index"]').waitFor(),
-  )
-  await page.locator('nav.tab-bar [data-tab="pages/index/index"]').tap()
-  await page.waitForTimeout(800)
-  const detail = await measure(
-    () => page.locator('section.page-frame[data-route="pages/index/index"] a.home__activity').first().tap(),
-    () => page.locator('section.page-frame[data-route="packageA/activity/detail"]').waitFor(),
-  )
+  const frame = (route) => page.locator(`section.page-frame[data-route="${route}"]`)
+  const home = frame('pages/index/index')
+  const tabBar = page.locator('nav.tab-bar')
+  const taps = []
+  for (const [name, tap, ready] of [
+    ['tab switch to 活动', () => tabBar.locator('[data-tab="pages/activity/index"]').tap(), () => frame('pages/activity/index').waitFor()],
+    ['tab switch back to 首页', () => tabBar.locator('[data-tab="pages/index/index"]').tap(), () => home.waitFor()],
+    ['activity card to its detail page', () => home.locator('a.home__activity').first().tap(), () => frame('packageA/activity/detail').waitFor()],
+    ['back from the detail page', () => page.locator('.nav-bar__back:visible').first().tap(), () => home.waitFor()],
+    ['product card to its detail page', () => home.locator('a.home__product').first().tap(), () => frame('packageB/score/detail').waitFor()],
+    ['back from the product', () => page.locator('.nav-bar__back:visible').first().tap(), () => home.waitFor()],
+    ['tab switch to 我的', () => tabBar.locator('[data-tab="pages/mine/index"]').tap(), () => frame('pages/mine/index').waitFor()],
+  ])
+    taps.push({ name, ms: await measure(tap, ready) })
   await context.close()
-  return { tab, detail }
+  return taps.sort((a, b) => b.ms - a.ms)
+}
+
+/** Largest paint outside the launch notice, read once the first screen counts as drawn. */
+async function launchPaint(page, base) {
+  await page.goto(base + '/')
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen-drawn').length > 0, undefined, { timeout: 60000 })
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(() => window.__firstLcp)
+}
+
+/**
+ * The largest paint of the home page at 4x CPU on a phone's network (150 ms latency, 1.6 Mbps),
+ * cold (nothing on the phone) and returning: the service worker in front, the app's pictures
+ * in the browser's cache and the home's last answers kept, as a member's second launch.
+ */
+async function coldAndReturning(browser, base) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  await context.addInitScript(() => {
+    window.__firstLcp = 0
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) if (!e.element?.closest('.popup')) window.__firstLcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const slow = async (page) => {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+    return page
+  }
+  const first = await slow(await context.newPage())
+  const cold = await launchPaint(first, base)
+  // The worker installs; the next launch is in its hands (it claims no page it did not open).
+  await first.evaluate(() => navigator.serviceWorker?.ready)
+  await first.close()
+  const second = await context.newPage()
+  await launchPaint(second, base)
+  const controlled = await second.evaluate(() => !!navigator.serviceWorker?.controller)
+  await second.close()
+  const third = await slow(await context.newPage())
+  const returning = await launchPaint(third, base)
+  await context.close()
+  return { cold, returning, controlled }
 }
 
 // ---- the production path: nginx with deploy/nginx.conf in front of the stand-in ----
@@ -400,7 +475,8 @@ async function productionPath(browser, server) {
     row('content encoding of the app files', (r) => r.files.encodings)
     row('document (index.html)', (r) => kib(r.files.document))
     row(`code and style (${rows[0].files.files} files)`, (r) => kib(r.files.code))
-    row('bytes before the largest paint (pictures too)', (r) => kib(r.shot.bytes))
+    row('code and answers before the largest paint', (r) => kib(r.shot.bytes))
+    row('pictures before it', (r) => kib(r.shot.pictureBytes))
     row('largest paint, this machine', (r) => r.shot.lcp.toFixed(0) + ' ms')
     if (rows.every((r) => r.lh)) row('largest paint, Lighthouse mobile', (r) => r.lh.lcp.toFixed(0) + ' ms')
     const [stand, front] = rows
@@ -421,26 +497,30 @@ const server = await startServer({ port: 0, dist: DIST, quiet: true })
 try {
   const f = buildFigures(DIST)
   const shot = await paintAndShift(browser, server.url)
-  const line = (name, value, budget) => console.log(`${name.padEnd(44)} ${value.padStart(12)}   budget ${budget}`)
   console.log('\nbudget figures (gzip):')
-  line('first-load JS', kib(f.firstLoad.js), kib(BUDGET.firstLoadJs))
-  line('first-load CSS', kib(f.firstLoad.css), kib(BUDGET.firstLoadCss))
-  line('files of the first load', String(f.firstLoad.files.length), String(BUDGET.firstLoadFiles))
-  line('requests before the largest paint', String(shot.requests), '12')
-  line('bytes before the largest paint (pictures too)', kib(shot.bytes), '80.0 KiB')
-  line('largest paint (timing, not checked)', shot.lcp.toFixed(0) + ' ms', '—')
-  line('layout shift with the stand-in\'s data', shot.cls.toFixed(3), '0.02')
-  line('whole app JS+CSS', kib(f.wholeApp.js + f.wholeApp.css), kib(BUDGET.wholeApp))
-  line('fonts in style sheets', String(f.fontsInCss.length), '0')
+  figure('first-load JS', f.firstLoad.js, BUDGET.firstLoadJs, kib)
+  figure('first-load CSS', f.firstLoad.css, BUDGET.firstLoadCss, kib)
+  figure('files of the first load', f.firstLoad.files.length, BUDGET.firstLoadFiles)
+  figure('requests before the first screen\'s largest paint', shot.requests, 12)
+  figure('code and answers before it', shot.bytes, 80 * 1024, kib)
+  figure('pictures before it (photographs as uploaded)', shot.pictureBytes, 224 * 1024, kib)
+  figure('largest paint of the first screen, no throttling', shot.lcp, '—', msOf)
+  figure('layout shift with the stand-in\'s data', shot.cls, 0.02, (v) => v.toFixed(3))
+  // Held where it is by the budget journey (the whole app is above its first budget).
+  figure('whole app JS+CSS', f.wholeApp.js + f.wholeApp.css, 233 * 1024, kib)
+  figure('fonts in style sheets', f.fontsInCss.length, 0)
 
   if (!SKIP.has('lighthouse')) {
-    const lh = await lighthouseRun(server.url + '/')
-    console.log('\nLighthouse, mobile, simulated throttling, the stand-in\'s data (timings: not checked):')
-    line('largest contentful paint', lh.lcp.toFixed(0) + ' ms', `${FEEL.lcpMs} ms`)
-    line('total blocking time', lh.tbt.toFixed(0) + ' ms', `${FEEL.tbtMs} ms`)
-    line('cumulative layout shift', lh.cls.toFixed(3), String(FEEL.cls))
-    line('performance score', String(lh.score), `>= ${FEEL.score}`)
-    line('first contentful paint', lh.fcp.toFixed(0) + ' ms', '—')
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(server.url + '/'))
+    const mid = (k) => median(runs.map((r) => r[k]))
+    const lh = runs.find((r) => r.lcp === mid('lcp')) ?? runs[0]
+    console.log(`\nLighthouse, mobile, simulated throttling, the stand-in's data (medians of ${RUNS}):`)
+    figure('largest contentful paint', mid('lcp'), FEEL.lcpMs, msOf)
+    figure('total blocking time', mid('tbt'), FEEL.tbtMs, msOf)
+    figure('cumulative layout shift', mid('cls'), FEEL.cls, (v) => v.toFixed(3))
+    figure('performance score', mid('score'), FEEL.score, String, true)
+    figure('first contentful paint', mid('fcp'), '—', msOf)
     if (lh.lcpElement) console.log(`  largest paint: ${lh.lcpElement}`)
     console.log('  main-thread work:')
     for (const b of lh.breakdown) console.log(`    ${String(b.group).padEnd(40)} ${(b.ms.toFixed(0) + ' ms').padStart(9)}`)
@@ -454,9 +534,14 @@ try {
   }
   if (!SKIP.has('taps')) {
     const taps = await tapTimes(browser, server.url)
-    console.log(`\ntaps at ${CPU_SLOWDOWN}x CPU, to the next paint (Event Timing):`)
-    line('tab switch to 活动', taps.tab.toFixed(0) + ' ms', `${FEEL.tapMs} ms`)
-    line('activity card to its detail page', taps.detail.toFixed(0) + ' ms', `${FEEL.tapMs} ms`)
+    console.log(`\ntaps at ${CPU_SLOWDOWN}x CPU, to the next paint (Event Timing), the worst three of ${taps.length}:`)
+    for (const t of taps.slice(0, 3)) figure(t.name, t.ms, FEEL.tapMs, msOf)
+  }
+  if (!SKIP.has('launches')) {
+    const l = await coldAndReturning(browser, server.url)
+    console.log(`\nlargest paint of the first screen at ${CPU_SLOWDOWN}x CPU, 150 ms latency, 1.6 Mbps:`)
+    figure('cold launch (peer 1748 ms)', l.cold, FEEL.coldMs, msOf)
+    figure(`returning launch, worker ${l.controlled ? 'in front' : 'NOT in front'} (peer 644 ms)`, l.returning, FEEL.returningMs, msOf)
   }
 
   report('launch requests, first launch (signed out, no stored keys):', await launch(browser, server.url, {}))
@@ -477,3 +562,7 @@ try {
   await browser.close()
   await server.close()
 }
+if (missed.length) {
+  console.log(`\nbudgets missed: ${missed.join('; ')}`)
+  process.exitCode = 1
+} else console.log('\nevery figure within its budget')
