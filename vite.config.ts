@@ -5,6 +5,7 @@ import { readableText } from './build/readable-text'
 import { areaListFile } from './build/area-list'
 import { offlineCodesCaching } from './build/offline-codes'
 import { precompress } from './build/precompress'
+import { appLaunchCaching } from './build/home-snapshot'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
@@ -125,10 +126,6 @@ function firstScreenChunk(): Plugin {
   }
 }
 
-// Paths of the back end and the stand-in: never answered from the service worker's cache,
-// and never the app shell (a page of the club's server is not the app).
-const SERVER_PATHS = /^\/(auth|admin|code|api|lantingshe|static-stand-in|site|__dev)(\/|$)/
-
 // The installable app: a manifest and a service worker that precaches the shell and the
 // code of both sub-packages, so a second visit opens without network (and shows the
 // connection-error page for the data). One answer of the back end is kept at run time, per
@@ -159,9 +156,12 @@ const installable = () =>
     },
     workbox: {
       globPatterns: ['**/*.{js,css,html,svg,png,webmanifest,json}'],
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [SERVER_PATHS],
-      runtimeCaching: [offlineCodesCaching],
+      // A launch is answered with the app's page from the precache, with the home's last first
+      // screen in it when one is kept (build/home-snapshot.ts); the back end's paths never.
+      // (neither the fallback route nor the precache may answer "/" with its copy of index.html).
+      navigateFallback: null,
+      directoryIndex: null,
+      runtimeCaching: [appLaunchCaching, offlineCodesCaching],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,

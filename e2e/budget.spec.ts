@@ -28,8 +28,10 @@ test('the built app stays within its byte budget: no font, a small first load in
   // grown controls and unclipped names, and the lottery board's frame came (232.0 KiB), and
   // 233 KiB until reading aloud came, with the pages that read (234.5 KiB with it), and
   // 235 KiB until the home's elderly switch and quiet notices, the coupon search's last
-  // searches and the keyboard's banner came (236.4 KiB with them).
-  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(237 * 1024)
+  // searches and the keyboard's banner came (236.4 KiB with them), and 237 KiB until the
+  // home's last answers drawn at a returning launch and its first screen kept for the worker
+  // came (237.2 KiB with them).
+  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(238 * 1024)
 })
 
 /** The first screens a member meets: small, common and tall phones. */

@@ -12,7 +12,11 @@ startPreferences()
 startShell({ window })
 const app = createApp(App)
 registerGlobalComponents(app)
-app.mount('#app')
+// A returning launch's page carries the home's last first screen (build/home-snapshot.ts): the
+// browser draws it first, then the app mounts over it with the same boxes. Otherwise at once.
+const mount = () => void app.mount('#app')
+if (document.querySelector('#app > .splash')) mount()
+else requestAnimationFrame(() => setTimeout(mount))
 // Production builds only: the development server has no worker to register. Its code comes
 // after the first screen, as the worker does.
 if (import.meta.env.PROD) {

@@ -88,6 +88,15 @@ export function clearLogin(): void {
   removeStorageSync(KEY.refreshToken)
   removeStorageSync(KEY.loginUserMsg)
   removeStorageSync(KEY.homeSummary)
+  void dropFirstScreenLater()
+}
+
+/** Removes the home's kept first screen (his name and points are in it). */
+function dropFirstScreenLater(): Promise<void> {
+  return import('@/platform/screenCopy').then(
+    (m) => m.dropFirstScreen(),
+    () => undefined,
+  )
 }
 
 /**
@@ -96,6 +105,7 @@ export function clearLogin(): void {
  */
 export function dropMemberCopies(): Promise<void> {
   removeStorageSync(KEY.homeSummary)
+  void dropFirstScreenLater()
   return dropOfflineCodesLater()
 }
 

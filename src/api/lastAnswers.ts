@@ -11,6 +11,8 @@
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { servedByWorker } from '@/platform/worker'
+
+export { servedByWorker } from '@/platform/worker'
 import { isObject } from './shape'
 import { KEY } from '@/keys'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct } from '@/api/types'
@@ -28,9 +30,9 @@ const SECTIONS = ['activi', 'coupon', 'product', 'banner'] as const
 /** The showcases last shown, or null: none kept, no worker in front, or a copy of another shape. */
 export function lastShowcases(): LastShowcases | null {
   if (!servedByWorker()) return null
+  // Written by this page only: a copy of another shape is one of an older version of the app.
   const v = getStorageSync(KEY.homeLast)
-  if (!isObject(v) || !SECTIONS.every((k) => Array.isArray(v[k]))) return null
-  return { ...(v as unknown as LastShowcases), prize: isObject(v.prize) ? (v.prize as unknown as HomeLottery) : null }
+  return isObject(v) && SECTIONS.every((k) => Array.isArray(v[k])) ? (v as unknown as LastShowcases) : null
 }
 
 /** Keep what the sections now show (each one's fresh answer, or its part of the last copy). */

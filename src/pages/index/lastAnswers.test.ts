@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { signedIn } from '~tests/support/signin'
 import { quietServer, type Server } from '~tests/support/standin'
@@ -9,12 +9,14 @@ import { signOut } from '@/api/signOut'
 import { $api } from '@/api'
 
 /** The service worker answers the page (a returning launch of the installed app), or not. */
-const worker = (on: boolean) => {
+const worker = (on: boolean, caches?: Pick<CacheStorage, 'open' | 'delete'>) => {
   installWorker(on)
+  if (caches) vi.stubGlobal('caches', caches)
   installOfflineCodes({ serviceWorker: { controller: on ? {} : null }, caches: { delete: async () => true } })
 }
 afterEach(() => {
   installWorker(null)
+  vi.unstubAllGlobals()
   installOfflineCodes(null)
 })
 
@@ -126,5 +128,34 @@ describe("a returning member's launch", () => {
     again.storage.setItem('lts:token', JSON.stringify('Bearer not-a-token'))
     await $api.home.homeInfo().catch(() => undefined)
     expect(again.get('homeSummary')).toBeUndefined()
+  })
+
+  it("keeps the first screen's markup for the worker, marked, without overlays, and drops it at sign-out", async () => {
+    const kept = new Map<string, Response>()
+    const stores = new Set<string>()
+    const caches = {
+      open: async (name: string) => (stores.add(name), { put: async (url: string, r: Response) => void kept.set(url, r) } as unknown as Cache),
+      delete: async (name: string) => stores.delete(name),
+    }
+    worker(true, caches)
+    const sheet = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: '/assets/app-T1.css' })
+    document.head.append(sheet)
+    document.body.id = 'app'
+    try {
+      const server = quietServer()
+      await launchOnce(server, await signedIn(server))
+      const copy = kept.get(new URL('__home-snapshot', document.baseURI).href)!
+      expect(copy.headers.get('x-style-sheet')).toBe('/assets/app-T1.css')
+      const html = await copy.clone().text()
+      const doc = new DOMParser().parseFromString(html, 'text/html')
+      expect(doc.querySelector('.home__banner-img')).not.toBeNull()
+      expect(doc.querySelector('.popup')).toBeNull()
+      for (const sel of ['.home__mark', '.home__activity-btn', '.home__product-price']) expect(doc.querySelector(sel)?.classList.contains('is-stale'), sel).toBe(true)
+      signOut()
+      await vi.waitFor(() => expect(stores.has('home-snapshot')).toBe(false))
+    } finally {
+      sheet.remove()
+      document.body.removeAttribute('id')
+    }
   })
 })
