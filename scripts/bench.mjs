@@ -399,10 +399,15 @@ async function coldAndReturning(browser, base) {
   await launchPaint(second, base)
   const controlled = await second.evaluate(() => !!navigator.serviceWorker?.controller)
   await second.close()
-  const third = await slow(await context.newPage())
-  const returning = await launchPaint(third, base)
+  // Returning launches vary more than the cold one on a shared machine: the median of three.
+  const returns = []
+  for (let i = 0; i < 3; i++) {
+    const again = await slow(await context.newPage())
+    returns.push(await launchPaint(again, base))
+    await again.close()
+  }
   await context.close()
-  return { cold, returning, controlled }
+  return { cold, returning: median(returns), controlled }
 }
 
 // ---- the production path: nginx with deploy/nginx.conf in front of the stand-in ----

@@ -12,10 +12,12 @@ startPreferences()
 startShell({ window })
 const app = createApp(App)
 registerGlobalComponents(app)
-// A returning launch's page carries the home's last first screen (build/home-snapshot.ts): the
-// browser draws it first, then the app mounts over it with the same boxes. Otherwise at once.
+// The first screen is drawn in a task of its own, not in the one that ran the code: neither is
+// as long as both. A returning launch's page carries the home's last first screen
+// (build/home-snapshot.ts): the browser draws it first, then the app mounts over it with the
+// same boxes.
 const mount = () => void app.mount('#app')
-if (document.querySelector('#app > .splash')) mount()
+if (document.querySelector('#app > .splash')) setTimeout(mount)
 else requestAnimationFrame(() => setTimeout(mount))
 // Production builds only: the development server has no worker to register. Its code comes
 // after the first screen, as the worker does.
