@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { front, signIn, confirmModal } from './support/journey'
+import { front, signIn, confirmModal, underWorker } from './support/journey'
 import { DEMO_ACCOUNTS } from '../server/seed'
 import { COUPON } from '../server/seed-discounts'
 import { firstScreenDrawn, quiet } from './support/quiet'
@@ -16,14 +16,6 @@ const OFFLINE_LINE = /^离线显示，更新于 \d{4}-\d\d-\d\d \d\d:\d\d$/
 /** Opens an address the way a typed or tapped link does, inside the running app. */
 async function openHere(page: Page, hash: string) {
   await page.evaluate((h) => (location.hash = h), hash.replace(/^\/#/, '#'))
-}
-
-/** The app under its worker: installed on the first visit, in control from the next load. */
-async function underWorker(page: Page) {
-  await page.goto('/')
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 const copies = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { confirmModal, front, signIn } from './support/journey'
+import { confirmModal, front, signIn, underWorker } from './support/journey'
 import { DEMO_ACCOUNTS } from '../server/seed'
 import { firstScreenDrawn, quiet } from './support/quiet'
 
@@ -8,14 +8,6 @@ import { firstScreenDrawn, quiet } from './support/quiet'
 test.use({ serviceWorkers: 'allow' })
 
 const home = (page: Page) => page.locator('section.page-frame[data-route="pages/index/index"]')
-
-/** The app under its worker: installed on the first visit, in control from the next load. */
-async function underWorker(page: Page) {
-  await page.goto('/')
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
-}
 
 /** The copy of the first screen the worker keeps (its markup), or null. */
 const keptScreen = (page: Page) =>

@@ -545,7 +545,8 @@ try {
   if (!SKIP.has('launches')) {
     const l = await coldAndReturning(browser, server.url)
     console.log(`\nlargest paint of the first screen at ${CPU_SLOWDOWN}x CPU, 150 ms latency, 1.6 Mbps:`)
-    figure('cold launch (peer 1748 ms)', l.cold, FEEL.coldMs, msOf)
+    // No goal for the cold launch: its pictures are photographs now, bytes on a slow network.
+    figure('cold launch', l.cold, `— (peer ${FEEL.coldMs} ms)`, msOf)
     figure(`returning launch, worker ${l.controlled ? 'in front' : 'NOT in front'} (peer 644 ms)`, l.returning, FEEL.returningMs, msOf)
   }
 

@@ -1,7 +1,7 @@
 /**
  * What the journeys share: the page in front, a toast seen, a sign-in through the sign-in
  * page with the captcha read from the stand-in, the demo member's login record, and closing
- * the launch notices.
+ * the launch notices, the app under its service worker.
  */
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { BASIC, encryptPassword } from '../../server/testing'
@@ -94,4 +94,12 @@ export async function seedStorage(target: Page | BrowserContext, keys: object) {
     sessionStorage.setItem('seeded', '1')
     for (const [name, v] of Object.entries(k)) localStorage.setItem('lts:' + name, JSON.stringify(v))
   }, keys)
+}
+
+/** The app under its worker: installed on the first visit, in control from the next load. */
+export async function underWorker(page: Page) {
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
