@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appLaunchCaching, appPage, HOME_SNAPSHOT_CACHE, HOME_SNAPSHOT_PATH, isAppLaunch } from './home-snapshot'
-import { installWorker } from '../src/platform/worker'
-import { HOME_SNAPSHOT_CACHE as PAGE_CACHE, dropFirstScreen, keepFirstScreen } from '../src/platform/screenCopy'
+import { dropFirstScreen, installWorker } from '../src/platform/worker'
+import { HOME_SNAPSHOT_CACHE as PAGE_CACHE, keepFirstScreen } from '../src/platform/screenCopy'
 
 /** The page's origin: the kept copy's address is the page's own. */
 const ORIGIN = new URL('/', document.baseURI).href
@@ -86,7 +86,7 @@ describe("a launch's page from the worker", () => {
     installWorker(true)
     await keepFirstScreen('<p>x</p>', '/assets/app-A1.css')
     expect([...storage.stores.get(HOME_SNAPSHOT_CACHE)!.keys()]).toEqual([new URL('__home-snapshot', document.baseURI).href])
-    await dropFirstScreen()
-    expect(storage.stores.has(HOME_SNAPSHOT_CACHE)).toBe(false)
+    dropFirstScreen()
+    await vi.waitFor(() => expect(storage.stores.has(HOME_SNAPSHOT_CACHE)).toBe(false))
   })
 })

@@ -26,7 +26,7 @@ test("a returning member's launch is drawn from the last answers before any scri
   await firstScreenDrawn(page)
   await expect(home(page).locator('.home__mark')).toBeVisible()
   await quiet(page)
-  await expect.poll(async () => (await keptScreen(page))?.includes('home__mark is-stale') ?? false).toBe(true)
+  await expect.poll(async () => (await keptScreen(page))?.includes('home is-copy') ?? false).toBe(true)
 
   // The next launch, its answers held back: the page as the worker sends it already holds the
   // first screen (the browser draws it before any script), with the member's points marked.
@@ -49,12 +49,11 @@ test("a returning member's launch is drawn from the last answers before any scri
   expect(sent).toContain('home__banner-img')
   expect(sent).not.toContain('class="splash"')
   // Drawn by the app from its copies too, while the answers are held: the marks stay.
-  await expect(home(page).locator('.home__mark.is-stale')).toBeVisible()
-  await expect(home(page).locator('.home__product-price.is-stale').first()).toBeVisible()
+  await expect(home(page).locator('.home.is-copy .home__mark')).toBeVisible()
+  await expect(home(page).locator('.home.is-copy .home__product-price').first()).toBeVisible()
   await expect(home(page).locator('.home__banner-img').first()).toHaveJSProperty('complete', true)
   release()
-  await expect(home(page).locator('.home__mark')).not.toHaveClass(/is-stale/)
-  await expect(home(page).locator('.home__product-price.is-stale')).toHaveCount(0)
+  await expect(home(page).locator('.home')).not.toHaveClass(/is-copy/)
   await quiet(page)
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02)
 

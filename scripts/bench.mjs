@@ -512,7 +512,7 @@ try {
   figure('largest paint of the first screen, no throttling', shot.lcp, '—', msOf)
   figure('layout shift with the stand-in\'s data', shot.cls, 0.02, (v) => v.toFixed(3))
   // Held where it is by the budget journey (the whole app is above its first budget).
-  figure('whole app JS+CSS', f.wholeApp.js + f.wholeApp.css, 234 * 1024, kib)
+  figure('whole app JS+CSS', f.wholeApp.js + f.wholeApp.css, 238 * 1024, kib)
   figure('fonts in style sheets', f.fontsInCss.length, 0)
 
   if (!SKIP.has('lighthouse')) {

@@ -6,6 +6,7 @@ import { config } from '@/config'
 import { KEY } from '@/keys'
 import type { TokenResponse } from '@/api/types'
 import { isObject } from './shape'
+import { dropFirstScreen } from '@/platform/worker'
 
 export const getToken = (): string => {
   const t = getStorageSync(KEY.token)
@@ -88,15 +89,7 @@ export function clearLogin(): void {
   removeStorageSync(KEY.refreshToken)
   removeStorageSync(KEY.loginUserMsg)
   removeStorageSync(KEY.homeSummary)
-  void dropFirstScreenLater()
-}
-
-/** Removes the home's kept first screen (his name and points are in it). */
-function dropFirstScreenLater(): Promise<void> {
-  return import('@/platform/screenCopy').then(
-    (m) => m.dropFirstScreen(),
-    () => undefined,
-  )
+  dropFirstScreen()
 }
 
 /**
@@ -105,7 +98,7 @@ function dropFirstScreenLater(): Promise<void> {
  */
 export function dropMemberCopies(): Promise<void> {
   removeStorageSync(KEY.homeSummary)
-  void dropFirstScreenLater()
+  dropFirstScreen()
   return dropOfflineCodesLater()
 }
 

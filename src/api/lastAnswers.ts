@@ -7,9 +7,9 @@
  * answers come right behind the code and a copy would only flash. The page marks a copied
  * figure a member could act on (his points, an activity's places, a price) until the fresh
  * answer replaces it. The member's copy goes at sign-out (every member key does) and on a
- * refused login (`dropMemberCopies` of the sign-in state).
+ * refused login (`dropMemberCopies` of the sign-in state). They are written by ./keepAnswers.
  */
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { servedByWorker } from '@/platform/worker'
 
 export { servedByWorker } from '@/platform/worker'
@@ -25,20 +25,14 @@ export interface LastShowcases {
   prize: HomeLottery | null
 }
 
-const SECTIONS = ['activi', 'coupon', 'product', 'banner'] as const
-
 /** The showcases last shown, or null: none kept, no worker in front, or a copy of another shape. */
 export function lastShowcases(): LastShowcases | null {
   if (!servedByWorker()) return null
   // Written by this page only: a copy of another shape is one of an older version of the app.
   const v = getStorageSync(KEY.homeLast)
-  return isObject(v) && SECTIONS.every((k) => Array.isArray(v[k])) ? (v as unknown as LastShowcases) : null
+  return isObject(v) && Array.isArray(v.banner) && Array.isArray(v.product) ? (v as unknown as LastShowcases) : null
 }
 
-/** Keep what the sections now show (each one's fresh answer, or its part of the last copy). */
-export function keepShowcases(s: LastShowcases): void {
-  setStorageSync(KEY.homeLast, s)
-}
 
 /** The member's summary last shown, when it was his (`userId`) and a worker answers. */
 export function lastSummary(userId: unknown): HomeInfo | null {
@@ -48,6 +42,3 @@ export function lastSummary(userId: unknown): HomeInfo | null {
   return v.info as unknown as HomeInfo
 }
 
-export function keepSummary(userId: unknown, info: HomeInfo): void {
-  setStorageSync(KEY.homeSummary, { userId, info })
-}

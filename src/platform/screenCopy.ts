@@ -21,12 +21,3 @@ export async function keepFirstScreen(markup: string, sheet: string): Promise<vo
     // storage refused or full: the next launch shows the splash
   }
 }
-
-/** Remove the kept first screen (it shows the member's name and points). Never rejects. */
-export async function dropFirstScreen(): Promise<void> {
-  try {
-    if (typeof caches !== 'undefined') await caches.delete(HOME_SNAPSHOT_CACHE)
-  } catch {
-    // storage refused: nothing kept either
-  }
-}

@@ -12,3 +12,8 @@ export const servedByWorker = (): boolean => controlled()
 export function installWorker(on: boolean | null): void {
   controlled = on === null ? browser : () => on
 }
+
+/** Remove the home's kept first screen (../../build/home-snapshot.ts): his name and points are in it. */
+export function dropFirstScreen(): void {
+  if (typeof caches !== 'undefined') caches.delete('home-snapshot').catch(() => undefined)
+}

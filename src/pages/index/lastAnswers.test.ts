@@ -32,7 +32,6 @@ function holding(server: Server) {
 }
 
 const points = (app: App) => app.page().find('.home__mark')
-const firstActivity = (app: App) => app.page().find('a.home__activity')
 const firstPrice = (app: App) => app.page().find('.home__product-price')
 
 /** A first launch that shows everything fresh and draws its first screen: the copies are kept then. */
@@ -45,7 +44,7 @@ async function launchOnce(server: Server, storage: Record<string, unknown>): Pro
 }
 
 describe("a returning member's launch", () => {
-  it('draws the last answers at once, marks what he could act on, then shows the fresh ones in the same boxes', async () => {
+  it('draws the last answers at once, marks the figures he could act on, then shows the fresh ones in the same boxes', async () => {
     worker(true)
     const server = quietServer()
     const kept = await launchOnce(server, await signedIn(server))
@@ -68,16 +67,16 @@ describe("a returning member's launch", () => {
     expect(app.page().findAll('.home__row > [aria-hidden="true"]')).toHaveLength(0)
     expect(app.page().find('.home__login').exists()).toBe(false)
     expect(points(app).text()).toBe(`${oldMark}积分`)
-    for (const stale of [points(app), firstActivity(app).find('.home__activity-btn'), firstPrice(app)]) expect(stale.classes()).toContain('is-stale')
-    expect(points(app).attributes('aria-busy')).toBe('true')
+    expect(app.page().find('.home').classes()).toContain('is-copy')
+    expect(app.page().find('.home').attributes('aria-busy')).toBe('true')
 
     await app.settle()
     while (held.length) held.shift()!()
     await app.settle()
     expect(points(app).text()).toBe(`${Number(oldMark) + 500}积分`)
     expect(firstPrice(app).text()).toBe('1积分')
-    for (const fresh of [points(app), firstActivity(app).find('.home__activity-btn'), firstPrice(app)]) expect(fresh.classes()).not.toContain('is-stale')
-    expect(points(app).attributes('aria-busy')).toBeUndefined()
+    expect(app.page().find('.home').classes()).not.toContain('is-copy')
+    expect(app.page().find('.home').attributes('aria-busy')).toBeUndefined()
   })
 
   it('keeps the copy, still marked, when the fresh answers fail', async () => {
@@ -88,7 +87,7 @@ describe("a returning member's launch", () => {
     await app.settle()
     expect(app.page().findAll('a.home__activity').length).toBeGreaterThan(0)
     expect(app.text()).not.toContain('加载失败')
-    expect(firstPrice(app).classes()).toContain('is-stale')
+    expect(app.page().find('.home').classes()).toContain('is-copy')
   })
 
   it.each([
@@ -150,7 +149,8 @@ describe("a returning member's launch", () => {
       const doc = new DOMParser().parseFromString(html, 'text/html')
       expect(doc.querySelector('.home__banner-img')).not.toBeNull()
       expect(doc.querySelector('.popup')).toBeNull()
-      for (const sel of ['.home__mark', '.home__activity-btn', '.home__product-price']) expect(doc.querySelector(sel)?.classList.contains('is-stale'), sel).toBe(true)
+      expect(doc.querySelector('.home')?.classList.contains('is-copy')).toBe(true)
+      expect(doc.querySelector('.home__mark')).not.toBeNull()
       signOut()
       await vi.waitFor(() => expect(stores.has('home-snapshot')).toBe(false))
     } finally {

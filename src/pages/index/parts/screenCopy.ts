@@ -1,25 +1,35 @@
 /**
- * The markup of the home's first screen as the next launch's browser draws it before any script
- * (see build/home-snapshot.ts): the page host with the home alone in it, without its overlays,
- * the figures a member could act on marked as not yet fresh, as the page marks its copied answers.
+ * What the home keeps for the next launch once this one's answers are in and its first screen
+ * is drawn: the showcases and the member's summary (his, with his id), and, while the worker
+ * answers, the markup of the first screen as the next launch's browser draws it before any
+ * script (see build/home-snapshot.ts): the page host with the home alone in it, without its
+ * overlays, the figures a member could act on marked as not yet fresh, as the page marks its
+ * copied answers.
  */
-import { keepFirstScreen } from '@/api/screenCopy'
+import { keepFirstScreen, keepShowcases, keepSummary } from '@/api/keepAnswers'
+import { servedByWorker, type LastShowcases } from '@/api/lastAnswers'
+import type { HomeInfo } from '@/api/types'
 import { getCurrentPages } from '@/platform/navigator'
 import { elderlyMode } from '@/utils/preferences'
 
 const OVERLAYS = '.popup, .overlay, [role="dialog"], script, iframe, video'
-const FIGURES = '.home__mark, .home__activity-meta > span:last-child, .home__activity-btn, .home__product-price'
 
 /**
  * Only while the home is the one page and in front, and not in elderly mode, whose sizes the
  * browser learns from the app's code alone.
  */
-export function keepHomeScreen(home: Element | null, inFront: boolean): void {
+function keepHomeScreen(home: Element | null, inFront: boolean): void {
   const root = home?.closest('#app')
   const sheet = document.querySelector('link[rel="stylesheet"][href*="/assets/app-"]')?.getAttribute('href') ?? ''
   if (!root || !sheet || !inFront || elderlyMode.value || getCurrentPages().length !== 1) return
   const copy = root.cloneNode(true) as Element
   copy.querySelectorAll(OVERLAYS).forEach((e) => e.remove())
-  copy.querySelectorAll(FIGURES).forEach((e) => e.classList.add('is-stale'))
+  copy.querySelector('.home')?.classList.add('is-copy')
   void keepFirstScreen(copy.innerHTML, sheet)
+}
+
+export function keepHome(o: { showcases: LastShowcases; summary: HomeInfo | null; userId: unknown; home: Element | null; inFront: boolean }): void {
+  keepShowcases(o.showcases)
+  if (o.summary) keepSummary(o.userId, o.summary)
+  if (servedByWorker()) keepHomeScreen(o.home, o.inFront)
 }

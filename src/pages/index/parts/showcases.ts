@@ -69,14 +69,8 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean; las
   /** Showcase rows whose latest load failed with nothing shown: the row offers a retry (every showcase asked again). */
   const failedRow = (r: Section<unknown[]>) => computed(() => r.state.value === 'error' && !r.data.value.length)
   const failed = readonly(reactive({ activi: failedRow(activi), coupon: failedRow(coupon), product: failedRow(product) }))
-  /** Sections still showing the last launch's copy: their figures are not yet this launch's. */
-  const stale = readonly(reactive({ activi: computed(() => copied && !activi.fresh.value), product: computed(() => copied && !product.fresh.value) }))
-  /** What the sections show now, for the next launch's copy: null until every one has answered this launch. */
-  const shown = computed((): LastShowcases | null =>
-    Object.values(rows).every((r) => r.fresh.value)
-      ? { activi: activi.data.value, coupon: coupon.data.value, product: product.data.value, banner: banner.data.value, prize: prize.data.value }
-      : null,
-  )
+  /** Every section has answered this launch: what they show is the next launch's copy. */
+  const allFresh = computed(() => Object.values(rows).every((r) => r.fresh.value))
 
   // A copied lottery counts down from the start, as a fresh one does.
   if (last?.prize) queueMicrotask(startCountdown)
@@ -115,8 +109,9 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean; las
     subtitleShow,
     settled,
     failed,
-    stale,
-    shown,
+    /** Drawn from the last launch's copy at first. */
+    copied,
+    allFresh,
     loadShowcases,
     refresh,
   }
