@@ -184,7 +184,12 @@ describe('centre mode', () => {
 
   it('leaving within the second after receiving leaves no timer', async () => {
     const { app } = await open({ id: COUPON.coffee, autoModal: true })
+    // The baseline is the coupons tab in front again, its banner turning, as after any back.
+    void back()
+    await app.settle()
     const before = vi.getTimerCount()
+    void push(`/pages/discounts/coupon-details?id=${COUPON.coffee}`)
+    await app.settle()
     await app.page().find('.details__receive').trigger('click')
     await app.advance(600)
     expect(app.page().find('.details__code-text').exists()).toBe(true)
