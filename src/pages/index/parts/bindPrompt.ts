@@ -2,8 +2,8 @@
  * The house-binding question of the home page: "您还未绑定房产信息，是否需要绑定？", asked over
  * whatever page is in front when the page's ten-second wait ends. It is not asked while the
  * binding page is open, and "去绑定" never opens a second binding page. Either answer ends the
- * prompts for the day. Its code comes while the wait runs: the page keeps the timer and
- * `isPop`, which it reads when it is created and at each show.
+ * prompts for the day. Its code comes while the wait runs: `useBindPrompt` keeps the timer
+ * and `isPop`, which it reads when it is created and at each show of the home page.
  */
 import type { Ref } from 'vue'
 import { todayText } from '@/utils/time'
