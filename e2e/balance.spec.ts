@@ -47,7 +47,7 @@ test('the wallet paged, a purchase in the balance mall, and the points record wi
   await expect(mall.locator('[data-testid=balance]')).toHaveText('228.50')
   await mall.getByRole('button', { name: '余额明细' }).click()
   const record = front(page, 'pages/balance/record')
-  await expect(record.locator('.ledger-head__value')).toHaveText('228.50')
+  await expect(record.locator('.ledger-head__value')).toHaveText('¥228.50')
   await expect(record.locator('.ledger-log').first()).toContainText('余额商城兑换：栖禾精品茶礼')
   await expect(record.locator('.ledger-log').first().locator('.ledger-log__op')).toHaveText('-¥128.00')
   await record.locator('.fading-bar__back').click()

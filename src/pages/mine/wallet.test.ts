@@ -120,7 +120,7 @@ describe('wallet', () => {
 describe('balance record', () => {
   it('shows the balance, "余额支出明细" and the spends newest first, paged at the bottom', async () => {
     const app = await open('pages/balance/record')
-    expect(figure(app)).toBe('356.50')
+    expect(figure(app)).toBe('¥356.50')
     expect(app.text()).toContain('余额支出明细')
     expect(rows(app)[0].text()).toContain('余额商城兑换：手冲咖啡礼盒')
     expect(rows(app)[0].find('.ledger-log__op').text()).toBe('-¥39.90')
@@ -134,7 +134,7 @@ describe('balance record', () => {
     await reachBottom(app)
     spendBalance(app.state, userByName(app.state, ZHANG)!, 35650, '余额商城兑换：智能按摩椅垫')
     await returnTo(app)
-    expect(figure(app)).toBe('0.00')
+    expect(figure(app)).toBe('¥0.00')
     expect(rows(app)).toHaveLength(10)
     expect(rows(app)[0].text()).toContain('余额商城兑换：智能按摩椅垫')
   })
@@ -146,6 +146,6 @@ describe('balance record', () => {
     expect(figure(app)).toBeNull()
     info.release()
     await app.settle()
-    expect(figure(app)).toBe('356.50')
+    expect(figure(app)).toBe('¥356.50')
   })
 })
