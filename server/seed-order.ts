@@ -15,7 +15,16 @@ import { userByName } from './state'
 import { photoUrl } from './lib/photos'
 import { shanghaiDateTime } from './lib/input'
 import { findProduct } from './lib/products'
-import type { BalanceEntry } from './groups/wallet'
+
+/** One line of a member's balance log (the wallet group keeps them). */
+export interface BalanceEntry {
+  id: number
+  userId: number
+  /** Signed amount in fen: negative for a spend. */
+  fen: number
+  reason: string
+  at: number
+}
 
 export interface Parcel {
   id: number

@@ -14,16 +14,8 @@ import { memberOf, requireMember } from '../lib/auth'
 import { ok } from '../lib/envelope'
 import { pageOf, shanghaiDateTime } from '../lib/input'
 import type { AppEnv } from '../lib/types'
-import { seedBalanceEntries } from '../seed-order'
+import { seedBalanceEntries, type BalanceEntry } from '../seed-order'
 
-export interface BalanceEntry {
-  id: number
-  userId: number
-  /** Signed amount in fen: negative for a spend. */
-  fen: number
-  reason: string
-  at: number
-}
 
 export interface LedgerBag {
   entries: BalanceEntry[]
