@@ -4,9 +4,12 @@ import { startShell } from '@/app/shell'
 import { registerGlobalComponents } from '@/components'
 import { silenceHandledFailures } from '@/api/request'
 import { afterFirstScreen } from '@/platform/firstScreen'
+import { installFeedback } from '@/platform/feedback'
+import { webFeedback } from '@/platform/feedback-web'
 import { startPreferences } from '@/utils/preferences'
 import './styles.css'
 
+installFeedback(webFeedback())
 silenceHandledFailures(window)
 startPreferences()
 startShell({ window })

@@ -1,7 +1,7 @@
 /**
  * UI feedback: toast, confirm modal, loading mask, the system waiting dialog and a
- * one-button alert. A driver draws them; the web driver uses Vant and is loaded on first
- * use, so the shell does not pay for it. Tests install a recording driver.
+ * one-button alert. A driver draws them: the app installs the web one (`feedback-web`), which
+ * loads Vant on first use, so the shell does not pay for it; tests install a recording driver.
  *
  * As on the phone, toast and loading share one slot: a toast shown while the loading
  * mask is up takes its place.
@@ -28,31 +28,19 @@ export interface FeedbackDriver {
 
 export const DEFAULT_TOAST_TEXT = '操作失败'
 
-function vantDriver(): FeedbackDriver {
-  let mod: Promise<typeof import('./feedback-vant')> | null = null
-  const load = () => (mod ??= import('./feedback-vant'))
-  // Calls are chained so that a toast issued right after a loading mask is drawn after it.
-  let chain: Promise<unknown> = Promise.resolve()
-  const run = <T>(fn: (m: typeof import('./feedback-vant')) => T): Promise<T> => {
-    const p = chain.then(() => load()).then(fn)
-    chain = p.catch(() => undefined)
-    return p
-  }
-  return {
-    toast: (o) => void run((m) => m.toast(o)),
-    loading: (o) => void run((m) => m.loading(o)),
-    hideLoading: () => void run((m) => m.hideLoading()),
-    // Not chained behind the answer: the driver keeps its dialogs one at a time itself.
-    modal: (o) => run((m) => [m.modal(o)]).then(([p]) => p),
-    waiting: (o) => void run((m) => m.loading(o)),
-    hideWaiting: () => void run((m) => m.hideLoading()),
-  }
+// Until the app installs its driver nothing is drawn, and a question is answered "cancel".
+const silent: FeedbackDriver = {
+  toast: () => undefined,
+  loading: () => undefined,
+  hideLoading: () => undefined,
+  modal: () => Promise.resolve(false),
+  waiting: () => undefined,
+  hideWaiting: () => undefined,
 }
-
 let driver: FeedbackDriver | null = null
-const getDriver = () => (driver ??= vantDriver())
+const getDriver = () => driver ?? silent
 
-/** Replace the feedback driver (tests). */
+/** Install the feedback driver: the web one at start (`webFeedback`), a recording one in tests. */
 export function installFeedback(d: FeedbackDriver): void {
   driver = d
 }
