@@ -108,8 +108,14 @@ test('binding\'s "信息错误无法绑定？" → an appeal with a photo → it
   await expect(form.getByText('申诉原因')).toBeVisible()
   await form.getByRole('radio', { name: '手机换号' }).click()
   await form.getByPlaceholder('购房登记姓名').fill(ZHANG.name)
-  await form.getByPlaceholder('购房登记身份证号').fill(ZHANG.idCard)
+  // A number typed and left shows masked; filling the field again (select, then type, as
+  // autofill does) replaces it, maxlength and all, and the new number is what is sent.
+  const idField = form.getByPlaceholder('购房登记身份证号')
+  await idField.fill('330108199203154321')
   await form.getByPlaceholder('当前使用手机号').fill('13700000011')
+  await idField.fill(ZHANG.idCard)
+  await form.getByPlaceholder('当前使用手机号').focus()
+  await expect(form.getByText('3301**********1234', { exact: true })).toBeVisible()
   await form.getByPlaceholder('例:栖禾银杉雅苑一期3号楼1301室').fill('云屏澜庭一期5幢2单元901室')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '上传身份证正面照' }).click()
@@ -117,7 +123,9 @@ test('binding\'s "信息错误无法绑定？" → an appeal with a photo → it
   await expect(form.getByRole('img', { name: '身份证正面照' })).toBeVisible()
   // the number is in the field, never in the address
   expect(page.url()).not.toContain(ZHANG.idCard)
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/house/appeal') && r.method() === 'POST')
   await form.getByRole('button', { name: '提交' }).click()
+  expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ cardNum: ZHANG.idCard })
   await expect(page.getByText('申诉成功，马上为您返回')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/binding$/)
   expect(page.url()).not.toContain(ZHANG.idCard)

@@ -165,9 +165,10 @@ describe('new contact form', () => {
     await number.trigger('focus')
     await number.setValue('E87654321')
     expect(number.element.value).toBe('E87654321')
-    // Left, the field shows the number as every page does; the save sends it whole.
+    // Left, the field shows the number as every page does (drawn over the input, which keeps
+    // it whole); the save sends it whole.
     await number.trigger('blur')
-    expect(number.element.value).toBe('E876*4321')
+    expect([app.page().find('.id-number__mask').text(), number.element.value]).toEqual(['E876*4321', 'E87654321'])
     await tapButton(app, '保存')
     expect(JSON.parse(app.sent('/lantingshe/api/activity/addContact')[0].body)).toEqual({ userName: '林小满', userType: 2, credentialsType: 3, number: 'E87654321' })
     expect(app.feedback.log).toEqual(expect.arrayContaining(['loading:添加中', 'toast:添加成功']))
