@@ -5,6 +5,7 @@
  */
 import { isSignedIn } from '@/api/auth'
 import { back, push } from '@/platform/navigator'
+import { pageRunningHooks } from '@/platform/page'
 import { $wxApi } from '@/utils/wxApi'
 
 const SIGN_IN_QUESTION = '您还未登录，是否前去登录'
@@ -31,11 +32,14 @@ export function requireSignIn(content: string = SIGN_IN_QUESTION, title = '提�
 }
 
 /**
- * The guard of a member's own page: resolves true when signed in; a declined question takes
- * the member back a page, as there is nothing here to show without an account.
+ * The guard of a member's own page (called from its hooks): resolves true when signed in; a
+ * declined question takes the member back a page, as there is nothing here to show without an
+ * account. A page closed before the answer gets false and closes nothing more.
  */
 export function signedInOrBack(): Promise<boolean> {
+  const page = pageRunningHooks()
   return requireSignIn().then((answer) => {
+    if (page?.state === 'unloaded') return false
     if (answer === 'cancelled') void back(1).catch(() => undefined)
     return answer === 'signed-in'
   })

@@ -73,6 +73,22 @@ describe.each(['rights', 'medal'] as const)('%s page signed out', (route) => {
     expect(app.routes()).toEqual(['pages/mine/index', `pages/mine/${route}`, 'pages/login/login'])
   })
 
+  it('closed while it asks: the answer that comes later closes no other page', async () => {
+    const app = await openFromMine(route)
+    await push('/pages/mine/message')
+    await app.settle()
+    clearLogin()
+    void push('/pages/mine/' + route)
+    await app.settle()
+    const question = app.feedback.modalShown!
+    expect(question.content).toBe('您还未登录，是否前去登录')
+    await back(1)
+    await app.settle()
+    question.cancel()
+    await app.settle()
+    expect(app.routes()).toEqual(['pages/mine/index', `pages/mine/${route}`, 'pages/mine/message'])
+  })
+
   it('asks again when shown again after a sign-out elsewhere', async () => {
     const app = await openFromMine(route)
     expect(app.feedback.modals).toHaveLength(0)
