@@ -35,16 +35,3 @@ export function cutCode(code: unknown, digits: number): string | number {
   const t = String(code).trim()
   return t.length >= 5 ? t.slice(0, digits) : typeof code === 'number' ? code : t
 }
-
-/** Row of each column for a county code, with rows in code order ([22, 0, 0] for 510104). */
-export function rowsOf(list: AreaList, countyCode: unknown): [number, number, number] {
-  const k = String(countyCode ?? '').trim()
-  const provinces = Object.keys(list.province_list)
-  const p = Math.max(0, provinces.findIndex((c) => c.slice(0, 2) === k.slice(0, 2)))
-  const p2 = provinces[p]?.slice(0, 2) ?? ''
-  const cities = Object.keys(list.city_list).filter((c) => c.startsWith(p2))
-  const c = Math.max(0, cities.findIndex((x) => x.slice(0, 4) === k.slice(0, 4)))
-  const c4 = cities[c]?.slice(0, 4) ?? ''
-  const counties = Object.keys(list.county_list).filter((x) => x.startsWith(c4))
-  return [p, c, Math.max(0, counties.indexOf(k))]
-}
