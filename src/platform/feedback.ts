@@ -28,17 +28,9 @@ export interface FeedbackDriver {
 
 export const DEFAULT_TOAST_TEXT = '操作失败'
 
-// Until the app installs its driver nothing is drawn, and a question is answered "cancel".
-const silent: FeedbackDriver = {
-  toast: () => undefined,
-  loading: () => undefined,
-  hideLoading: () => undefined,
-  modal: () => Promise.resolve(false),
-  waiting: () => undefined,
-  hideWaiting: () => undefined,
-}
-let driver: FeedbackDriver | null = null
-const getDriver = () => driver ?? silent
+// Installed before anything is shown: by main at start, by the harness in tests.
+let driver: FeedbackDriver
+const getDriver = () => driver
 
 /** Install the feedback driver: the web one at start (`webFeedback`), a recording one in tests. */
 export function installFeedback(d: FeedbackDriver): void {

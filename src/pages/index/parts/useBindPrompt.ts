@@ -9,7 +9,7 @@
 import { ref } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import { KEY } from '@/keys'
-import { ownLifetime } from '@/composables/lifetime'
+import { onUnload } from '@/platform/page'
 
 const BIND_PROMPT_DELAY = 10000
 
@@ -17,10 +17,10 @@ export function useBindPrompt() {
   const isPop = ref(getStorageSync(KEY.isPop) === true)
   let timer: ReturnType<typeof setTimeout> | undefined
   let pending = false
-  const life = ownLifetime(() => clearTimeout(timer))
+  onUnload(() => clearTimeout(timer))
 
   function start(): void {
-    if (!isPop.value || pending || life.ended) return
+    if (!isPop.value || pending) return
     pending = true
     const asking = import('./bindPrompt')
     timer = setTimeout(() => {
