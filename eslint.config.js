@@ -22,6 +22,8 @@ const PAGE_API = {
   '@/platform/RichText.vue': ['default'],
   '@/platform/NavBar.vue': ['default'],
   // The entry page tells when its first screen is drawn; what waits for it (notices, usage events) asks here.
+  // What waits for the network to come back (a launch notice that could not come) asks here.
+  '@/platform/connection': ['whenReconnected'],
   '@/platform/firstScreen': ['afterFirstScreen', 'holdFirstScreen', 'firstScreenLaidOut', 'firstScreenPicture', 'firstScreenDrawn', 'isFirstScreenDrawn'],
 }
 const pageApiPaths = Object.entries(PAGE_API).map(([name, allowImportNames]) => ({

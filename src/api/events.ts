@@ -3,6 +3,8 @@
  * holds up the action that caused it, and its answer is of no interest to anyone.
  */
 import { home } from '@/api/launch'
+import { isHandledFailure } from '@/api/request'
+import { whenReconnected } from '@/platform/connection'
 import type { Id } from '@/api/base'
 import type { UsageEventBody } from '@/api/types'
 
@@ -24,8 +26,10 @@ export function logEvent(moduleType: number, eventType: number, eventBusid?: Id 
   const body: UsageEventBody = { moduleType, eventType }
   if (eventBusid !== undefined && eventBusid !== null) body.eventBusid = eventBusid
   try {
-    // The request layer has already shown any failure; the caller must not see it.
-    home.eventDataLog(body).catch(() => undefined)
+    home.eventDataLog(body).catch((e: unknown) => {
+      // Sent once more when the network is back; a refusal is not.
+      if (isHandledFailure(e) && e.kind === 'transport') whenReconnected(() => void home.eventDataLog(body).catch(() => undefined))
+    })
   } catch {
     // a statistics post never breaks the action that caused it
   }

@@ -5,7 +5,7 @@
  * the other pages; `$api` (./index) has each of them in its group.
  */
 import { A, B, path, BARE } from './base'
-import { FOR_APPLICATION, get, post } from './request'
+import { BACKGROUND, FOR_APPLICATION, get, post } from './request'
 import type { CouponBanner, HomeActivity, HomeCoupon, HomeInfo, HomeLottery, HomeProduct, PointsGrant, PopNotice, TokenResponse, UsageEventBody } from './types'
 
 export const home = {
@@ -17,7 +17,8 @@ export const home = {
   homePrize: () => get<HomeLottery | null>('/api/home/prize', B(), false)(),
   homeBanner: () => get<CouponBanner[]>('/api/home/banner', B(), false)(),
   getTemplate: () => get<unknown>('/api/subscribe/template', B())(),
-  eventDataLog: (body: UsageEventBody) => post<boolean>('/api/event', B())(body),
+  // Counted for the club's statistics: the member asked for none of it.
+  eventDataLog: (body: UsageEventBody) => post<boolean>('/api/event', B(), true, BACKGROUND)(body),
 }
 
 /** The sign-in group's operations of the launch: the login renewal and the launch notices. */
@@ -25,12 +26,16 @@ export const authAtLaunch = {
   // The renewal serves whatever page comes next: its answer is the application's.
   authRefreshToken: (refreshToken: string) =>
     post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, { ...BARE, ...FOR_APPLICATION })(),
-  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(),
-  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(),
+  // The notices come by themselves: without network they come later, unseen till then.
+  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(undefined, BACKGROUND),
+  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(undefined, BACKGROUND),
+  /** Whether the back end answers again (the version check's address, asked without a query). */
+  reachable: () => get<unknown>('/admin/api/apk/update', A(), false)(undefined, FOR_APPLICATION),
 }
 
 /** The member group's operations of the launch and the home page. */
 export const myAtLaunch = {
-  loginMark: () => get<PointsGrant>('/api/my/login_mark', B())(),
-  checkBind: () => get<boolean>('/api/my/check_bind', B())(),
+  // The daily points and the binding check follow the renewal by themselves.
+  loginMark: () => get<PointsGrant>('/api/my/login_mark', B())(undefined, BACKGROUND),
+  checkBind: () => get<boolean>('/api/my/check_bind', B())(undefined, BACKGROUND),
 }

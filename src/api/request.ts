@@ -7,14 +7,18 @@
  * - the back end refused (an envelope code other than 0, toasted here; or a 401/426 body,
  *   silent): the caller receives that envelope or body;
  * - this layer has already told the member what went wrong (a toast for an unexpected
- *   status or a broken answer, the relaunch after an expired login, the connection-error
- *   page): the caller receives a `HandledFailure`, which must not be toasted again and is
- *   never reported as an unhandled rejection. The caller's success continuation never runs.
+ *   status or a broken answer, the relaunch after an expired login, for want of a connection
+ *   the offline line with the connection-error page or a toast): the caller receives a
+ *   `HandledFailure`, which must not be toasted again and is never reported as an unhandled
+ *   rejection. The caller's success continuation never runs.
+ * What the application sends on its own behalf (`BACKGROUND`, `FOR_APPLICATION`) fails the
+ * same way with nothing shown.
  */
 import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { pageRunningHooks } from '@/platform/page'
+import { claimErrorPage, connectionAnswered, connectionLost } from '@/platform/connection'
 import { dropMemberCopies, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
 
@@ -44,13 +48,22 @@ export interface RequestOptions {
    * the caller sends it.
    */
   forApplication?: boolean
+  /**
+   * Sent on the application's own behalf, not asked for by the member (a usage event, the
+   * launch notices, a check the app makes by itself): whatever befalls it is never put in
+   * front of him, neither a toast nor the connection-error page. The application's own
+   * requests are such too.
+   */
+  background?: boolean
 }
 
-/** How one call of an operation is sent; `FOR_APPLICATION` marks it as the application's own. */
+/** How one call of an operation is sent: `BACKGROUND` unasked, `FOR_APPLICATION` the application's own. */
 export interface RequestMark {
   forApplication?: boolean
+  background?: boolean
 }
-export const FOR_APPLICATION: RequestMark = { forApplication: true }
+export const BACKGROUND: RequestMark = { background: true }
+export const FOR_APPLICATION: RequestMark = { forApplication: true, background: true }
 
 export const VERSION = 'BRIGHTELM'
 const CLIENT_TYPE = 'APP'
@@ -94,6 +107,8 @@ export function silenceHandledFailures(target: Pick<Window, 'addEventListener' |
 }
 
 const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务器错误' }
+/** A request the member asked for, in an outage that has shown its connection-error page already. */
+export const OFFLINE_TEXT = '网络未连接，请检查网络后重试'
 
 /** Bodies of 401 and 426 answers, which reach their caller untold. */
 const refusals = new WeakSet<object>()
@@ -116,6 +131,7 @@ export function toastText(msg: unknown): string {
 export function toast(msg: unknown): void {
   void showToast({ title: toastText(msg), icon: 'none' })
 }
+
 
 /** Navigation failures must not surface as unhandled rejections of a request. */
 function navigate(go: (url: string) => Promise<void>, url: string): void {
@@ -146,6 +162,8 @@ function withParams(url: string, params: Params | undefined): string {
 function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown) => void, reject: (e: unknown) => void): void {
   const { statusCode, data: body } = res
   const bare = options.bare === true
+  // What the application sends on its own tells the member nothing.
+  const say = options.background || options.forApplication ? ignore : toast
   if (statusCode === 401) {
     // A refused login: the codes kept for offline showing, and the home summary, may be
     // another person's now.
@@ -160,7 +178,7 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
     return
   }
   if (statusCode !== 200) {
-    toast(STATUS_TEXT[statusCode])
+    say(STATUS_TEXT[statusCode])
     reject(new HandledFailure('status', statusCode))
     return
   }
@@ -171,7 +189,7 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
       resolve(body)
       return
     }
-    toast(undefined)
+    say(undefined)
     reject(new HandledFailure('malformed', statusCode))
     return
   }
@@ -189,34 +207,22 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
     reject(new HandledFailure('expired'))
     return
   }
-  toast(body.msg)
+  say(body.msg)
   reject(body)
 }
 
-/** True while the connection-error page is being opened or is in front. */
-let errorPageOpening = false
-
-function errorPageInFront(): boolean {
-  if (errorPageOpening) return true
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  return !!top && '/' + top.route === CONNECT_ERROR_PAGE
-}
-
 /**
- * One error page for any number of failed requests: a launch without network fails five
- * requests at once, and each extra page would need its own "重新加载".
+ * What the member learns of a request of his that got no answer. A load (a page's hook sent
+ * it, or it asks for data) shows the page's own failed state under the offline line: the
+ * member stays free to move. A write he tapped opens the connection-error page, once an
+ * outage; after that, and for a data request he tapped, a toast says why nothing happened.
  */
-function showConnectError(): void {
-  if (errorPageInFront()) return
-  errorPageOpening = true
-  try {
-    void push(CONNECT_ERROR_PAGE)
-      .catch(ignore)
-      .finally(() => (errorPageOpening = false))
-  } catch {
-    errorPageOpening = false
+function tellNoAnswer(write: boolean, fromHook: boolean): void {
+  if (write && claimErrorPage()) {
+    navigate(push, CONNECT_ERROR_PAGE)
+    return
   }
+  if (write || !fromHook) toast(OFFLINE_TEXT)
 }
 
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
@@ -228,7 +234,9 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const renewal = ifWhetherToken ? pendingRenewal() : null
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
-  const askedBy = options.forApplication ? undefined : (pageRunningHooks() ?? getCurrentPages().at(-1))
+  const fromHook = pageRunningHooks()
+  const askedBy = options.forApplication ? undefined : (fromHook ?? getCurrentPages().at(-1))
+  const background = options.background === true || options.forApplication === true
   // The answer belongs to the page that asked. Once the member has left it (or it was
   // replaced), the answer is dropped, mask or no mask: its steps (a toast, a stored login,
   // going back one page) would act on another page. Its caller's promise stays pending, as
@@ -241,6 +249,8 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   return new Promise<T>((resolve, reject) => {
     ;(renewal ? renewal.then(send) : send()).then(
       (res) => {
+        // Any answer, also one for a page that is gone, says that the back end is reached.
+        connectionAnswered()
         if (abandoned()) return
         try {
           settle(res, options, resolve as (v: unknown) => void, reject)
@@ -249,16 +259,20 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         }
       },
       () => {
+        connectionLost()
         if (abandoned()) return
-        // The error page's "重新加载" button must not sit under a loading mask.
-        try {
-          hideLoading()
-        } catch {
-          // nothing to hide
-        }
-        // A load that failed is asked again after the error page's "重新加载" gets through.
+        // A load that failed is asked again once the network is back.
         if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad()
-        showConnectError()
+        if (!background) {
+          // Nothing else would end a mask the page put up while it waited; the error page's
+          // "重新加载" button must not sit under one either.
+          try {
+            hideLoading()
+          } catch {
+            // nothing to hide
+          }
+          tellNoAnswer(method !== 'GET', !!fromHook)
+        }
         reject(new HandledFailure('transport'))
       },
     )
@@ -274,7 +288,7 @@ export function get<T = unknown>(path: string, base: string, ifWhetherToken = tr
  * A POST operation; `data` is the JSON (or form) body. `kind`: the answer is a bare record,
  * the request is the application's own.
  */
-export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, kind: Pick<RequestOptions, 'bare' | 'forApplication'> = {}) {
+export function post<T = unknown>(path: string, base: string, ifWhetherToken = true, kind: Pick<RequestOptions, 'bare' | 'forApplication' | 'background'> = {}) {
   return (data?: unknown, params?: Params, header: Header = {}): Promise<T> =>
     requset<T>({ url: path, method: 'POST', data, params, header, ...kind }, base, ifWhetherToken)
 }

@@ -8,6 +8,7 @@
 import { installFeedback } from '@/platform/feedback'
 import { installHttp } from '@/platform/http'
 import { installStorage, memoryBackend } from '@/platform/storage'
+import { startConnection } from '@/platform/connection'
 
 export type Reply =
   | { status?: number; body?: unknown; text?: string }
@@ -49,6 +50,7 @@ export interface Wire {
 export function wire(stored: Record<string, unknown> = {}): Wire {
   log.length = 0
   stack.length = 0
+  startConnection(null)
   const sent: Sent[] = []
   let next: Reply = { body: { code: 0, data: 'ok' } }
   installHttp({

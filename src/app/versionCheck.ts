@@ -3,7 +3,8 @@
  * out and offers the update page when one is.
  */
 import { $api } from '@/api'
-import { FOR_APPLICATION } from '@/api/request'
+import { FOR_APPLICATION, isHandledFailure } from '@/api/request'
+import { whenReconnected } from '@/platform/connection'
 import { getSystemInfoSync } from '@/platform/device'
 import { push } from '@/platform/navigator'
 import type { AppVersion } from '@/api/types'
@@ -20,6 +21,7 @@ export function checkUpdate(appid: string, version: string): Promise<void> {
         () => undefined,
       )
     },
-    () => undefined,
+    // Without network the check waits, unseen, for the network to come back.
+    (e: unknown) => void (isHandledFailure(e) && e.kind === 'transport' && whenReconnected(() => void checkUpdate(appid, version))),
   )
 }

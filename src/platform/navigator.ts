@@ -6,6 +6,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component } from 'vue'
 import { PageContext, type Query } from './page'
 import { hideLoading, isLoadingShown, showToast } from './feedback'
+import { claimErrorPage, offline, onReconnect } from './connection'
 import type { RouteEntry, RouteSetup } from './routing'
 
 export interface PageInstance {
@@ -187,12 +188,21 @@ function create(entry: RouteEntry, query: Query): PageInstance {
   return inst
 }
 
-/** One connection-error page over a page whose code did not come (unless it is that page). */
+/**
+ * One connection-error page over a page whose code did not come (unless it is that page), once
+ * an outage: while the phone is known to be offline, or after the member left that page, the
+ * page says so itself and fetches its code again when the network returns.
+ */
 function codeFailed(route: string): void {
   const errorRoute = setup().connectErrorRoute
-  if (!errorRoute || route === errorRoute || currentRoute() === errorRoute) return
+  if (!errorRoute || route === errorRoute || currentRoute() === errorRoute || offline.value || !claimErrorPage()) return
   void push('/' + errorRoute).catch(() => undefined)
 }
+
+// The network is back: every open page fetches what it could not (its code, or its data).
+onReconnect(() => {
+  for (const p of new Set([...stackState.tabs, ...stackState.stack])) p.ctx.retry()
+})
 
 /** The route's entry; a route missing from the table is told to the member. */
 function lookup(route: string): RouteEntry | undefined {

@@ -12,6 +12,7 @@ import { installDevice } from '@/platform/device'
 import { installWechat, type WechatServices } from '@/platform/wechat'
 import { installFrames } from '@/platform/services'
 import { stackState, getCurrentPages, type WindowLike } from '@/platform/navigator'
+import type { NetworkSignals } from '@/platform/connection'
 import { startShell } from '@/app/shell'
 import { resetFirstScreen } from '@/platform/firstScreen'
 import PageHost from '@/platform/PageHost.vue'
@@ -51,6 +52,41 @@ export interface OpenOptions {
   reducedMotion?: boolean
   /** A browser history the address follows (`memoryHistory()`); none by default. */
   window?: WindowLike
+  /**
+   * The phone's network (default online): offline, the browser says so and no request gets
+   * an answer; stalled, the browser sees nothing amiss and no answer comes before the time-out.
+   * `app.network.set()` changes it, as the browser would tell.
+   */
+  network?: NetworkState
+}
+
+export type NetworkState = 'online' | 'offline' | 'stalled'
+
+/** The network under the app: what the browser says, and whether requests get through. */
+function fakeNetwork(initial: NetworkState) {
+  let state = initial
+  const listeners = new Set<(online: boolean) => void>()
+  const signals: NetworkSignals = {
+    onLine: () => state !== 'offline',
+    listen: (fn) => (listeners.add(fn), () => listeners.delete(fn)),
+  }
+  return {
+    signals,
+    get state() {
+      return state
+    },
+    set(next: NetworkState) {
+      const wasOnLine = state !== 'offline'
+      state = next
+      if (wasOnLine !== (next !== 'offline')) for (const fn of [...listeners]) fn(next !== 'offline')
+    },
+    /** No answer for this request: at once offline, at the time-out when stalled. */
+    fail(req: Request): Promise<Response> | null {
+      if (state === 'offline') return Promise.reject(new TypeError('Failed to fetch'))
+      if (state === 'stalled') return new Promise((_, no) => req.signal.addEventListener('abort', () => no(new DOMException('The operation was aborted.', 'AbortError'))))
+      return null
+    },
+  }
 }
 
 export { DEFAULT_NOW, startClock, toMs } from './clock'
@@ -67,6 +103,7 @@ export async function openApp(o: OpenOptions = {}) {
   installFeedback(feedback)
   const server = o.server ?? quietServer()
   const requests: SentRequest[] = []
+  const network = fakeNetwork(o.network ?? 'online')
   installHttp({
     fetch: async (req: Request) => {
       const body = req.method === 'GET' || req.method === 'HEAD' ? '' : await req.clone().text()
@@ -74,6 +111,8 @@ export async function openApp(o: OpenOptions = {}) {
       const headers: Record<string, string> = {}
       req.headers.forEach((v, k) => (headers[k.toLowerCase()] = v))
       requests.push({ method: req.method, url: req.url, path: url.pathname + url.search, headers, body })
+      const lost = network.fail(req)
+      if (lost) return lost
       const over = o.intercept?.(req)
       if (over) return over
       return server.app.fetch(req)
@@ -96,7 +135,7 @@ export async function openApp(o: OpenOptions = {}) {
   installWechat(o.wechat ?? null)
   installFrames((cb) => setTimeout(cb, 16))
 
-  startShell({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined, window: o.window })
+  startShell({ url: o.route ? '/' + o.route.replace(/^\//, '') : undefined, window: o.window, network: network.signals })
   let root: VueWrapper
   if (o.launch) {
     // Each test's app is a start of its own, though the document stays.
@@ -119,6 +158,7 @@ export async function openApp(o: OpenOptions = {}) {
     dialled,
     clipboard,
     restarts,
+    network,
     /** Let requests, page loads and renders finish (timers do not move). */
     async settle(rounds = 6) {
       for (let i = 0; i < rounds; i++) {

@@ -18,6 +18,11 @@ import { buildUrl, push } from '@/platform/navigator'
 import { KEY } from '@/keys'
 import type { PopNotice } from '@/api/types'
 import { asList } from '@/api/shape'
+import { isHandledFailure } from '@/api/request'
+import { whenReconnected } from '@/platform/connection'
+
+/** A list that could not come for want of network is asked again once it is back. */
+const whenBack = (ask: () => void) => (e: unknown) => void (isHandledFailure(e) && e.kind === 'transport' && whenReconnected(ask))
 
 
 const TARGETS: Record<number, string> = {
@@ -103,28 +108,24 @@ export function useNotices(o: NoticeOptions = {}) {
   /** At load: fetch both lists; the "ifFirst" value is read before either answer. */
   function start(): void {
     const later = getStorageSync(KEY.ifFirst) === 'false'
-    if (!later) {
-      authAtLaunch.popFirst().then(
-        (data) => {
-          firstList.value = asList<PopNotice>(data)
-          setStorageSync(KEY.ifFirst, 'false')
-          // On a first launch the every-launch list only follows these, so nothing else is up.
-          if (firstList.value.length) present(firstList.value[firstListIndex.value])
-        },
-        () => undefined,
-      )
-    }
-    authAtLaunch.popEvery().then(
-      (data) => {
+    const askFirst = (): void =>
+      void authAtLaunch.popFirst().then((data) => {
+        firstList.value = asList<PopNotice>(data)
+        setStorageSync(KEY.ifFirst, 'false')
+        // On a first launch the every-launch list only follows these, so nothing else is up.
+        if (firstList.value.length) present(firstList.value[firstListIndex.value])
+      }, whenBack(askFirst))
+    const askEvery = (): void =>
+      void authAtLaunch.popEvery().then((data) => {
         everyList.value = asList<PopNotice>(data)
         // On a first launch the list waits for the close of the first-launch notices; when
         // there are none, or they are gone already, nothing is shown and the tab bar stays.
         if (!everyList.value.length || !later) return
         setStorageSync(KEY.ifFirst, 'false')
         present(everyList.value[everyListIndex.value])
-      },
-      () => undefined,
-    )
+      }, whenBack(askEvery))
+    if (!later) askFirst()
+    askEvery()
   }
 
   /** The pop-up was closed (mask or close button): the next notice, or the end. */
