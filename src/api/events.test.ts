@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { collectUnhandled } from '~tests/support/unhandled'
 import { config } from '@/config'
 import { log, settleDown, wire, type Reply } from '@/api/wire.fixture'
+import { showLoading } from '@/platform/feedback'
+import { requset } from './request'
 import {
   EVENT_APP_OPENED,
   EVENT_BANNER_TAPPED,
@@ -54,17 +56,29 @@ describe('logEvent', () => {
     expect(w.sent).toHaveLength(1)
   })
 
-  it.each<[string, Reply, string[][]]>([
-    ['a failing envelope only shows its toast', { body: { code: 1, msg: '统计失败' } }, [['toast', '统计失败']]],
-    ['401 stays silent (only a mask, if any, ends)', { status: 401, body: { msg: 'no' } }, [['hideLoading']]],
-    ['no response opens the error page as for any request', 'drop', [['hideLoading'], ['push', '/packageB/score/connectError']]],
-  ])('a failing post never reaches the caller: %s', async (_case, reply, seen) => {
+  it.each<[string, Reply, string[][], number]>([
+    // case, reply, what the member sees after the mask, posts once the network is back
+    ['a failing envelope', { body: { code: 1, msg: '统计失败' } }, [], 0],
+    ['401: only the mask ends, as for any 401', { status: 401, body: { msg: 'no' } }, [['hideLoading']], 0],
+    ['HTTP 500', { status: 500, text: 'boom' }, [], 0],
+    ['no response: sent again once the network is back', 'drop', [], 1],
+  ])('a failing post is never shown to the member nor reaches the caller: %s', async (_case, reply, seen, again) => {
     const w = wire()
     w.reply(reply)
+    await showLoading({ title: '加载中' })
     expect(() => logEvent(MODULE_COUPON, EVENT_SHARED, 'c-1')).not.toThrow()
     await settleDown()
     await settleDown()
-    expect(log).toEqual(seen)
+    // Not even the mask of the page in front is touched.
+    expect(log).toEqual([['loading', '加载中'], ...seen])
     expect(unhandled).toEqual([])
+
+    // Another request gets an answer: the outage, if there was one, is over.
+    w.reply({ body: { code: 0, data: true } })
+    await requset({ url: '/api/x' }, config.baseUrl)
+    await settleDown()
+    const posts = w.sent.filter((s) => s.url.endsWith('/api/event'))
+    expect(posts).toHaveLength(1 + again)
+    expect(posts.map((p) => JSON.parse(p.body))).toEqual(posts.map(() => ({ moduleType: 4, eventType: 9, eventBusid: 'c-1' })))
   })
 })

@@ -29,9 +29,13 @@ export const authAtLaunch = {
   // The notices come by themselves: without network they come later, unseen till then.
   popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(undefined, BACKGROUND),
   popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(undefined, BACKGROUND),
-  /** Whether the back end answers again (the version check's address, asked without a query). */
-  reachable: () => get<unknown>('/admin/api/apk/update', A(), false)(undefined, FOR_APPLICATION),
 }
+
+/**
+ * Whether the back end answers again: the version check's address asked without a query, as
+ * the connection-error page's "重新加载" does. Not an operation of the catalogue.
+ */
+export const reachable = () => get<unknown>('/admin/api/apk/update', A(), false)(undefined, FOR_APPLICATION)
 
 /** The member group's operations of the launch and the home page. */
 export const myAtLaunch = {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { collectUnhandled } from '~tests/support/unhandled'
 import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
-import { get, post, requset, HandledFailure } from './request'
+import { get, post, requset, HandledFailure, OFFLINE_TEXT } from './request'
 import { fileUpload } from './upload'
 import { installOfflineCodes, OFFLINE_CODES_CACHE } from '@/platform/offlineCodes'
 import { log, observe, settleDown, stack, wire, type LogEntry, type Reply } from './wire.fixture'
@@ -69,20 +69,53 @@ describe('requset outcomes', () => {
     expect(unhandled).toEqual([])
   })
 
-  it('opens one error page for failures at once and while it is in front, another once it has gone', async () => {
+  it('opens the error page once an outage, for a write the member asked for; else a toast or nothing', async () => {
     const w = wire()
     w.reply('drop')
-    const a = observe(requset({ url: '/a' }, BASE))
-    const b = observe(requset({ url: '/b' }, BASE))
+    const pushes = () => log.filter(([k]) => k === 'push')
+    const toasts = () => log.filter(([k]) => k === 'toast')
+    // Two writes fail at once: one error page.
+    const a = observe(requset({ url: '/a', method: 'POST' }, BASE))
+    const b = observe(requset({ url: '/b', method: 'POST' }, BASE))
     await settleDown()
-    void requset({ url: '/c' }, BASE).catch(() => undefined)
-    await settleDown()
-    expect(log.filter(([k]) => k === 'push')).toEqual([ERROR_PAGE])
+    expect(pushes()).toEqual([ERROR_PAGE])
     expect([a.state, b.state]).toEqual(['rejected', 'rejected'])
+    expect(toasts()).toEqual([['toast', OFFLINE_TEXT]])
+    // The member left the page: the next write of the same outage is told by a toast.
     stack.pop()
+    void requset({ url: '/c', method: 'PUT' }, BASE).catch(() => undefined)
+    // A data request he tapped for: a toast, never the page; one the app sent itself: nothing.
     void requset({ url: '/d' }, BASE).catch(() => undefined)
+    void requset({ url: '/e', method: 'POST', background: true }, BASE).catch(() => undefined)
+    void requset({ url: '/f', forApplication: true }, BASE).catch(() => undefined)
     await settleDown()
-    expect(log.filter(([k]) => k === 'push')).toEqual([ERROR_PAGE, ERROR_PAGE])
+    expect(pushes()).toEqual([ERROR_PAGE])
+    expect(toasts()).toEqual([['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT]])
+    // An answer ends the outage; the next one opens the page again.
+    w.reply({ body: { code: 0 } })
+    await requset({ url: '/g' }, BASE)
+    w.reply('drop')
+    void requset({ url: '/h', method: 'DELETE' }, BASE).catch(() => undefined)
+    await settleDown()
+    expect(pushes()).toEqual([ERROR_PAGE, ERROR_PAGE])
+  })
+
+  it.each<[string, Reply]>([
+    ['HTTP 500', { status: 500, text: 'boom' }],
+    ['a failure code', { body: FAILED }],
+    ['a broken answer', { text: '<html></html>' }],
+    ['no response', 'drop'],
+  ])("the application's own request tells the member nothing: %s", async (_case, reply) => {
+    for (const mark of [{ background: true }, { forApplication: true }]) {
+      const w = wire(LOGIN)
+      w.reply(reply)
+      await showLoading({ title: '加载中' })
+      const o = observe(requset({ url: '/api/thing', method: 'POST', ...mark }, BASE))
+      await settleDown()
+      expect(log).toEqual([['loading', '加载中']])
+      expect(o.state).toBe('rejected')
+    }
+    expect(unhandled).toEqual([])
   })
 
   it.each<[string, Reply, 'resolved' | 'handled']>([

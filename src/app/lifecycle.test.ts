@@ -4,6 +4,7 @@ import { quietServer, type Server } from '~tests/support/standin'
 import { signedIn } from '~tests/support/signin'
 import { configureLaunch, launch } from './lifecycle'
 import { globalData } from '@/api/renewal'
+import { isSignedIn } from '@/api/auth'
 import { todayText } from '@/utils/time'
 import { checkUpdate } from './versionCheck'
 import { FIRST_SCREEN_WAIT_MS } from '@/platform/firstScreen'
@@ -100,16 +101,29 @@ describe('login renewal', () => {
     expect(app.get('isPop')).toBe(true)
   })
 
-  it('without network shows the connection-error page and keeps the placeholder and the refresh token', async () => {
-    const app = await openApp({
-      storage: { token: 'bearer old', refresh_token: 'kept' },
-      intercept: (req) => (req.url.includes('/auth/oauth/token') ? Promise.reject(new TypeError('Failed to fetch')) : undefined),
-    })
-    void globalData.refresh_token()
+  it('without network keeps the login as it was, shows nothing, and renews once the network is back', async () => {
+    const server = serverAt(() => Date.now())
+    const app = await openApp({ server, network: 'offline' })
+    const keys = await loginRecord(server)
+    for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))
+    let done = false
+    void globalData.refresh_token().then(() => (done = true))
     await app.settle()
-    expect(app.routes().at(-1)).toBe('packageB/score/connectError')
-    expect(app.get('token')).toMatch(/^Basic /)
-    expect(app.get('refresh_token')).toBe('kept')
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.feedback.log).toEqual([])
+    // Signed in as before: his own pages still ask with his token.
+    expect(app.get('token')).toBe(keys.token)
+    expect(app.get('refresh_token')).toBe(keys.refresh_token)
+    expect(isSignedIn()).toBe(true)
+    expect(done).toBe(false)
+
+    app.network.set('online')
+    await app.settle()
+    expect(done).toBe(true)
+    expect(app.sent('/auth/oauth/token')).toHaveLength(2)
+    expect(app.get('token')).not.toBe(keys.token)
+    expect(app.get('refresh_token')).not.toBe(keys.refresh_token)
+    expect(app.sent('/lantingshe/api/my/login_mark')).toHaveLength(1)
   })
 
   it('does nothing without a refresh token', async () => {

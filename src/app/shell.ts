@@ -5,7 +5,7 @@
  */
 import { start, type WindowLike } from '@/platform/navigator'
 import { browserSignals, startConnection, type NetworkSignals } from '@/platform/connection'
-import { authAtLaunch } from '@/api/launch'
+import { reachable } from '@/api/launch'
 import { installAppInfo } from '@/platform/device'
 import { installHttp } from '@/platform/http'
 import { config } from '@/config'
@@ -20,6 +20,6 @@ export function startShell(o: { window?: WindowLike | null; url?: string; networ
   installAppInfo({ appid: config.appId, version: config.versionName, versionCode: config.versionCode, name: config.appName })
   installHttp({ timeout: networkTimeout.request })
   // When the browser says the network is back, one answer of the back end ends the outage.
-  startConnection(o.network === undefined ? (o.window ? browserSignals() : null) : o.network, () => void authAtLaunch.reachable().catch(() => undefined))
+  startConnection(o.network === undefined ? (o.window ? browserSignals() : null) : o.network, () => void reachable().catch(() => undefined))
   start({ ...o, ...routeSetup })
 }

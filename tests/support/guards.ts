@@ -6,6 +6,7 @@
  */
 import { expect, it } from 'vitest'
 import { back } from '@/platform/navigator'
+import { OFFLINE_TEXT } from '@/api/request'
 import type { App, OpenOptions } from './harness'
 import { quietServer, type Server } from './standin'
 
@@ -86,7 +87,10 @@ export function guardCases(page: GuardedPage): void {
     }
   })
 
-  it.each(FAILURES)('recovers after $name: one toast at most, and one new tap sends one new request', async ({ answer, told, name }) => {
+  it.each(FAILURES)('recovers after $name: one toast at most, and one new tap sends one new request', async ({ answer, told: outcomeTold, name }) => {
+    // A write without an answer opens the connection-error page; a data request tapped for says why in a toast.
+    const dropped = name === 'a dropped connection'
+    const told = dropped && page.method === 'GET' ? OFFLINE_TEXT : outcomeTold
     const { app, tap, sent } = await openWith(page, answer)
     const toasts = app.feedback.toasts.length
     await tap()
@@ -95,7 +99,7 @@ export function guardCases(page: GuardedPage): void {
     expect(sent()).toBe(1)
     expect(toastsSince(app, toasts)).toEqual(told === null ? expect.not.arrayContaining(['操作失败']) : [told])
     if (told !== null) expect(toastsSince(app, toasts)).toHaveLength(1)
-    if (name === 'a dropped connection') {
+    if (dropped && page.method !== 'GET') {
       expect(app.routes().at(-1)).toBe('packageB/score/connectError')
       await back(1)
       await app.settle()

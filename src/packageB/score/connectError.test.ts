@@ -3,6 +3,7 @@ import { openApp, type App } from '~tests/support/harness'
 import { ACT } from '~server/seed-activity'
 import { push } from '@/platform/navigator'
 import { $api } from '@/api'
+import { OFFLINE_TEXT } from '@/api/request'
 
 // Routes whose code "cannot be fetched" (offline, or a deployment removed the old chunk).
 const unreachable = vi.hoisted(() => new Set<string>())
@@ -20,21 +21,28 @@ const reload = async (app: App) => {
 }
 
 describe('the connection-error page', () => {
-  it('an offline launch: one error page for every failed request, one "重新加载" once the line is back, and the home page loads again', async () => {
+  it('a write without network opens it once; "重新加载" keeps it while down, returns once the line is back, and the page beneath loads what had failed', async () => {
     let down = true
     const app = await openApp({ intercept: (req) => (down && /\/(lantingshe|admin)\//.test(req.url) ? Promise.reject(new TypeError('Failed to fetch')) : undefined) })
+    // The launch's loads failed: the home page says so in its rows, and nothing covers it.
+    expect(app.routes()).toEqual(['pages/index/index'])
+    expect(app.text()).toContain('加载失败，点击重试')
+    const banners = app.sent('/lantingshe/api/home/banner').length
+    expect(banners).toBeGreaterThan(0)
+
     app.feedback.loading({ title: '加载中' })
-    void $api.home.homeBanner().catch(() => undefined)
+    void $api.auth.myMaterial({}).catch(() => undefined)
+    void $api.auth.myMaterial({}).catch(() => undefined)
     await app.settle()
     expect(app.routes()).toEqual(['pages/index/index', ERROR])
     // The error page's button must not sit under a loading mask.
     expect(app.feedback.loadingTitle).toBeNull()
-    const banners = app.sent('/lantingshe/api/home/banner').length
-    expect(banners).toBeGreaterThan(0)
 
-    // Still down: the same page stays, nothing is stacked.
+    // Still down: the same page stays, nothing is stacked, and the member is told why.
+    const toasts = app.feedback.toasts.length
     await reload(app)
     expect(app.routes()).toEqual(['pages/index/index', ERROR])
+    expect(app.feedback.toasts.slice(toasts)).toEqual([OFFLINE_TEXT])
 
     down = false
     await reload(app)
@@ -43,6 +51,7 @@ describe('the connection-error page', () => {
     // The home page asks again for what it could not load, and shows it.
     expect(app.sent('/lantingshe/api/home/banner').length).toBeGreaterThan(banners)
     expect(app.page().findAll('.home__banner-item').length).toBeGreaterThan(0)
+    expect(app.text()).not.toContain('加载失败，点击重试')
   })
 
   it('a page whose code cannot be fetched shows the error page; "重新加载" fetches the page again', async () => {
