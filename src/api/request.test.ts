@@ -84,13 +84,13 @@ describe('requset outcomes', () => {
     // The member left the page: the next write of the same outage is told by a toast.
     stack.pop()
     void requset({ url: '/c', method: 'PUT' }, BASE).catch(() => undefined)
-    // A data request he tapped for: a toast, never the page; one the app sent itself: nothing.
+    // A data request: the page's failed state tells, nothing else; one the app sent itself: nothing.
     void requset({ url: '/d' }, BASE).catch(() => undefined)
     void requset({ url: '/e', method: 'POST', background: true }, BASE).catch(() => undefined)
     void requset({ url: '/f', forApplication: true }, BASE).catch(() => undefined)
     await settleDown()
     expect(pushes()).toEqual([ERROR_PAGE])
-    expect(toasts()).toEqual([['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT]])
+    expect(toasts()).toEqual([['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT]])
     // An answer ends the outage; the next one opens the page again.
     w.reply({ body: { code: 0 } })
     await requset({ url: '/g' }, BASE)

@@ -17,7 +17,7 @@
 import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
-import { pageRunningHooks } from '@/platform/page'
+import { hookRunning, pageRunningHooks } from '@/platform/page'
 import { claimErrorPage, connectionAnswered, connectionLost } from '@/platform/connection'
 import { dropMemberCopies, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
@@ -212,17 +212,14 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
 }
 
 /**
- * What the member learns of a request of his that got no answer. A load (a page's hook sent
- * it, or it asks for data) shows the page's own failed state under the offline line: the
- * member stays free to move. A write he tapped opens the connection-error page, once an
- * outage; after that, and for a data request he tapped, a toast says why nothing happened.
+ * What the member learns of a request of his that got no answer, beside the offline line. A
+ * load shows the page's own failed state: the member stays free to move. A write he asked
+ * for opens the connection-error page, once an outage; after that a toast says why nothing
+ * happened.
  */
-function tellNoAnswer(write: boolean, fromHook: boolean): void {
-  if (write && claimErrorPage()) {
-    navigate(push, CONNECT_ERROR_PAGE)
-    return
-  }
-  if (write || !fromHook) toast(OFFLINE_TEXT)
+function tellNoAnswer(): void {
+  if (claimErrorPage()) navigate(push, CONNECT_ERROR_PAGE)
+  else toast(OFFLINE_TEXT)
 }
 
 /** Send one request of the catalogue; see the module comment for its three outcomes. */
@@ -235,6 +232,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const url = withParams(base + options.url, options.params)
   const method = options.method ?? 'GET'
   const fromHook = pageRunningHooks()
+  const hook = hookRunning()
   const askedBy = options.forApplication ? undefined : (fromHook ?? getCurrentPages().at(-1))
   const background = options.background === true || options.forApplication === true
   // The answer belongs to the page that asked. Once the member has left it (or it was
@@ -262,7 +260,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         connectionLost()
         if (abandoned()) return
         // A load that failed is asked again once the network is back.
-        if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad()
+        if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad(fromHook === askedBy ? hook : null)
         if (!background) {
           // Nothing else would end a mask the page put up while it waited; the error page's
           // "重新加载" button must not sit under one either.
@@ -271,7 +269,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
           } catch {
             // nothing to hide
           }
-          tellNoAnswer(method !== 'GET', !!fromHook)
+          if (method !== 'GET') tellNoAnswer()
         }
         reject(new HandledFailure('transport'))
       },

@@ -25,6 +25,7 @@ interface Hooks {
 }
 
 let hooksOf: PageContext | null = null
+let hookNow: keyof Hooks | null = null
 
 /**
  * The page whose hook is running right now, if any: a request sent from a page's load hook
@@ -34,13 +35,21 @@ export function pageRunningHooks(): PageContext | null {
   return hooksOf
 }
 
-function asPage(page: PageContext, fn: () => void): void {
+/** Which of its hooks that page is running. */
+export function hookRunning(): keyof Hooks | null {
+  return hookNow
+}
+
+function asPage(page: PageContext, name: keyof Hooks, fn: () => void): void {
   const outer = hooksOf
+  const outerHook = hookNow
   hooksOf = page
+  hookNow = name
   try {
     fn()
   } finally {
     hooksOf = outer
+    hookNow = outerHook
   }
 }
 
@@ -58,8 +67,8 @@ export class PageContext {
   /** How often the code failed to come; twice while the server answers means it is gone. */
   codeFailures = 0
   loadCodeAgain: (() => void) | null = null
-  /** A load of this page failed for want of a connection; `retry()` runs its load hooks again. */
-  private loadsFailed = false
+  /** Hooks whose loads failed for want of a connection; `retry()` runs them again. */
+  private failedHooks = new Set<'load' | 'show'>()
   private readyResolvers: Array<() => void> = []
 
   constructor(
@@ -73,7 +82,7 @@ export class PageContext {
   }
 
   private run<K extends keyof Hooks>(name: K, ...args: Parameters<Hooks[K][number]>): void {
-    asPage(this, () => {
+    asPage(this, name, () => {
       for (const fn of this.hooks[name] as Array<(...a: unknown[]) => unknown>) {
         try {
           fn(...args)
@@ -105,17 +114,24 @@ export class PageContext {
     if (this.visible === v) return
     this.visible = v
     if (this.state !== 'loaded') return
+    // A show asks anew for what a show could not fetch.
+    if (v) this.failedHooks.delete('show')
     this.run(v ? 'show' : 'hide')
   }
 
-  /** A request of this page failed on the way (no connection). */
-  noteFailedLoad(): void {
-    if (this.state !== 'unloaded') this.loadsFailed = true
+  /**
+   * A request of this page failed on the way (no connection), sent from the hook named (a
+   * show's load is asked again by a show; a next page at the bottom by the next scroll).
+   */
+  noteFailedLoad(hook: keyof Hooks | null = null): void {
+    if (this.state === 'unloaded' || hook === 'reachBottom') return
+    this.failedHooks.add(hook === 'show' ? 'show' : 'load')
   }
 
   /**
    * Once the connection is back: fetch the page's code again if it never came, else run the
-   * load hooks again if a load had failed, so the page shows what it could not fetch.
+   * hooks again whose loads had failed (the show hooks only of the page in front: another
+   * runs them when it comes to the front), so the page shows what it could not fetch.
    */
   retry(): void {
     if (this.state === 'unloaded') return
@@ -123,9 +139,11 @@ export class PageContext {
       this.loadCodeAgain?.()
       return
     }
-    if (this.state !== 'loaded' || !this.loadsFailed) return
-    this.loadsFailed = false
-    this.run('load', { ...this.query })
+    if (this.state !== 'loaded' || !this.failedHooks.size) return
+    const failed = this.failedHooks
+    this.failedHooks = new Set()
+    if (failed.has('load')) this.run('load', { ...this.query })
+    if (failed.has('show') && this.visible) this.run('show')
   }
 
   unload(): void {

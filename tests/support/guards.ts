@@ -6,7 +6,6 @@
  */
 import { expect, it } from 'vitest'
 import { back } from '@/platform/navigator'
-import { OFFLINE_TEXT } from '@/api/request'
 import type { App, OpenOptions } from './harness'
 import { quietServer, type Server } from './standin'
 
@@ -87,10 +86,9 @@ export function guardCases(page: GuardedPage): void {
     }
   })
 
-  it.each(FAILURES)('recovers after $name: one toast at most, and one new tap sends one new request', async ({ answer, told: outcomeTold, name }) => {
-    // A write without an answer opens the connection-error page; a data request tapped for says why in a toast.
+  it.each(FAILURES)('recovers after $name: one toast at most, and one new tap sends one new request', async ({ answer, told, name }) => {
+    // A write without an answer opens the connection-error page; a data request leaves it to the offline line.
     const dropped = name === 'a dropped connection'
-    const told = dropped && page.method === 'GET' ? OFFLINE_TEXT : outcomeTold
     const { app, tap, sent } = await openWith(page, answer)
     const toasts = app.feedback.toasts.length
     await tap()

@@ -3,7 +3,6 @@ import { openApp, type App } from '~tests/support/harness'
 import { ACT } from '~server/seed-activity'
 import { push } from '@/platform/navigator'
 import { $api } from '@/api'
-import { OFFLINE_TEXT } from '@/api/request'
 
 // Routes whose code "cannot be fetched" (offline, or a deployment removed the old chunk).
 const unreachable = vi.hoisted(() => new Set<string>())
@@ -38,11 +37,10 @@ describe('the connection-error page', () => {
     // The error page's button must not sit under a loading mask.
     expect(app.feedback.loadingTitle).toBeNull()
 
-    // Still down: the same page stays, nothing is stacked, and the member is told why.
-    const toasts = app.feedback.toasts.length
+    // Still down: the same page stays, nothing is stacked; the line above says why.
     await reload(app)
     expect(app.routes()).toEqual(['pages/index/index', ERROR])
-    expect(app.feedback.toasts.slice(toasts)).toEqual([OFFLINE_TEXT])
+    expect(app.root.find('.offline-line').exists()).toBe(true)
 
     down = false
     await reload(app)
