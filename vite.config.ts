@@ -130,7 +130,9 @@ function firstScreenChunk(): Plugin {
 // code of both sub-packages, so a second visit opens without network (and shows the
 // connection-error page for the data). One answer of the back end is kept at run time, per
 // member: his own redemption and check-in codes (build/offline-codes.ts), asked for by the
-// page request by request. A new version waits until the app is next launched.
+// page request by request. The first worker takes over the open page at once, so that the
+// codes of that first launch are kept; a new version waits until the app is next launched
+// (it activates only once no page of the old one is open, and takes over nothing then).
 const installable = () =>
   VitePWA({
     injectRegister: null,
@@ -164,7 +166,7 @@ const installable = () =>
       runtimeCaching: [appLaunchCaching, offlineCodesCaching],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
   })
 

@@ -5,7 +5,7 @@
  */
 import { requset } from './request'
 import { getUserId } from './auth'
-import { offlineCopyHeader, storedAtOf } from '@/platform/offlineCodes'
+import { offlineCopyHeader, storedAtOf, whenWorkerControls } from '@/platform/offlineCodes'
 
 /** Answers that came from the copy, with the time the copy was stored. */
 const copies = new WeakMap<object, number>()
@@ -14,7 +14,16 @@ const copies = new WeakMap<object, number>()
 export function getOwnCodes<T = unknown>(path: string, base: string, ifWhetherToken = true) {
   return (data?: object): Promise<T> => {
     let storedAt: number | null = null
-    const header = offlineCopyHeader(getUserId())
+    const member = getUserId()
+    const header = offlineCopyHeader(member)
+    if (member !== '' && member !== null && member !== undefined && !Object.keys(header).length) {
+      // Asked before the worker controls the page (the first launch after install): asked
+      // again once it does, for the same member, so that it keeps this copy from now on.
+      whenWorkerControls(base + path + JSON.stringify(data ?? null), () => {
+        if (String(getUserId()) !== String(member)) return
+        requset({ url: path, method: 'GET', data, header: offlineCopyHeader(member), forApplication: true }, base, ifWhetherToken).catch(() => undefined)
+      })
+    }
     return requset<T>({ url: path, method: 'GET', data, header, onAnswer: (h) => (storedAt = storedAtOf(h)) }, base, ifWhetherToken).then((answer) => {
       if (storedAt !== null && typeof answer === 'object' && answer !== null) copies.set(answer, storedAt)
       return answer

@@ -1,7 +1,8 @@
 /**
  * The service worker of the installable app: registered once the page has loaded, so it
- * never competes with the first screen. It precaches the app's own files only; a new
- * version is taken when the app is next launched.
+ * never competes with the first screen. It precaches the app's own files (and keeps the
+ * member's own codes, ./offlineCodes). The first one takes over the open page as soon as it
+ * is installed; a new version is taken when the app is next launched.
  */
 export interface OfflineWindow {
   navigator: { serviceWorker?: Pick<ServiceWorkerContainer, 'register'> }

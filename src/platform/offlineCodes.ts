@@ -16,7 +16,7 @@ export const OFFLINE_STORED_HEADER = 'x-offline-stored-at'
 
 export interface OfflineCodesGlobals {
   /** The page's service-worker container: copies are asked for only while a worker answers. */
-  serviceWorker?: { controller: unknown } | null
+  serviceWorker?: { controller: unknown; addEventListener?: (type: 'controllerchange', fn: () => void) => void } | null
   caches?: Pick<CacheStorage, 'delete'> | null
 }
 
@@ -28,10 +28,14 @@ function browserGlobals(): OfflineCodesGlobals {
 }
 
 let globals: () => OfflineCodesGlobals = browserGlobals
+/** Jobs for the moment a worker first controls the page, by what they ask for. */
+const untilControlled = new Map<string, () => void>()
+let listeningTo: unknown = null
 
 /** Replace the browser's globals (tests). */
 export function installOfflineCodes(g: OfflineCodesGlobals | null): void {
   globals = g ? () => g : browserGlobals
+  untilControlled.clear()
 }
 
 /**
@@ -43,6 +47,24 @@ export function offlineCopyHeader(memberId: unknown): Record<string, string> {
   const id = memberId === undefined || memberId === null ? '' : String(memberId)
   if (!id || !globals().serviceWorker?.controller) return {}
   return { [OFFLINE_MEMBER_HEADER]: id }
+}
+
+/**
+ * Run `job` once a worker controls the page, when none does yet but the browser has workers:
+ * on the first launch the worker installs while the member is already looking at his codes,
+ * and takes the page over then. A later job for the same `key` replaces the earlier one.
+ */
+export function whenWorkerControls(key: string, job: () => void): void {
+  const sw = globals().serviceWorker
+  if (!sw || sw.controller || !sw.addEventListener) return
+  untilControlled.set(key, job)
+  if (listeningTo === sw) return
+  listeningTo = sw
+  sw.addEventListener('controllerchange', () => {
+    const jobs = [...untilControlled.values()]
+    untilControlled.clear()
+    for (const j of jobs) j()
+  })
 }
 
 /** When a copy answered instead of the network (ms), or null for a fresh answer. */
