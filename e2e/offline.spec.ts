@@ -1,28 +1,47 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './support/test'
-import { firstScreenDrawn, quiet } from './support/quiet'
+import { closeNotices } from './support/journey'
 
 // The chunks must come from the network here, not from the service worker's cache.
 test.use({ serviceWorkers: 'block' })
 
 const errorPages = (page: Page) => page.locator('section.page-frame[data-route="packageB/score/connectError"]')
 
-test('an offline launch shows one connection-error page; one "重新加载" recovers and the home page loads what had failed', async ({ page, request }) => {
+test('with the back end out of reach the member moves freely: tabs, a page and back bring no error page; one answer refreshes them all', async ({ page, request }) => {
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/lantingshe' } })
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/admin' } })
+  const failedVersionCheck = page.waitForEvent('requestfailed', (r) => r.url().includes('/admin/api/apk/update'))
   await page.goto('/')
-  await expect(errorPages(page).getByRole('button', { name: '重新加载' })).toBeVisible()
-  // Every launch request has failed by now: still one page.
-  await firstScreenDrawn(page)
-  await quiet(page)
-  await expect(errorPages(page)).toHaveCount(1)
-
-  await request.delete('/__dev/faults')
-  await errorPages(page).getByRole('button', { name: '重新加载' }).click()
-  await expect(errorPages(page)).toHaveCount(0)
-  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   const home = page.locator('section.page-frame[data-route="pages/index/index"]')
+  await expect(home.getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+  // The delayed version check has failed too, unseen.
+  await failedVersionCheck
+
+  const tabs = page.locator('nav.tab-bar')
+  await tabs.getByRole('tab', { name: '活动' }).click()
+  const activities = page.locator('section.page-frame[data-route="pages/activity/index"]')
+  await expect(activities.getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+  await tabs.getByRole('tab', { name: '我的' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await page.evaluate(() => (location.hash = '#/pages/web-view/service'))
+  await expect(page.locator('section.page-frame[data-route="pages/web-view/service"]')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await tabs.getByRole('tab', { name: '首页' }).click()
+  await expect(home).toBeVisible()
+  await expect(errorPages(page)).toHaveCount(0)
+  await expect(page.locator('.offline-line')).toBeVisible()
+
+  // Back: a retry gets through; the activities tab asks again for what failed as it is shown.
+  await request.delete('/__dev/faults')
+  await home.getByRole('button', { name: '加载失败，点击重试' }).first().click()
+  await expect(page.locator('.offline-line')).toHaveCount(0)
   await expect(home.locator('.home__banner-item').first()).toBeAttached()
+  // The launch notice that could not come before comes now.
+  await expect(page.locator('.popup img.home__notice')).toBeVisible()
+  await closeNotices(page)
+  await tabs.getByRole('tab', { name: '活动' }).click()
+  await expect(activities.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
 })
 
 test('a page whose code cannot be fetched shows the connection-error page, and "重新加载" opens it', async ({ page }) => {

@@ -56,21 +56,24 @@ test('the app starts under the tab bar, switches tabs, pushes a page and goes ba
   await expect(tabBar).toBeVisible()
 })
 
-test('every API request dropped: the connection-error page shows, and 重新加载 returns once requests go through', async ({ page, request }) => {
+test('every API request dropped: no error page, the line at the top; one retry that gets through brings the pages back and the line goes', async ({ page, request }) => {
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/lantingshe' } })
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/admin' } })
   await page.goto('/')
-  const error = page.locator('section.page-frame[data-route="packageB/score/connectError"]').last()
-  await expect(error.getByRole('button', { name: '重新加载' })).toBeVisible()
-  await expect(error.locator('.nav-bar__title')).toHaveText('网络错误')
+  const home = page.locator('section.page-frame[data-route="pages/index/index"]')
+  const line = page.locator('.offline-line')
+  await expect(line).toHaveText('网络未连接，请检查网络设置')
+  await expect(home.getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+  // The line takes its own room: the page starts below it.
+  const lineBottom = (await line.boundingBox())!.y + (await line.boundingBox())!.height
+  expect((await home.boundingBox())!.y).toBeGreaterThanOrEqual(lineBottom - 0.5)
+  await expect(page.locator('section.page-frame[data-route="packageB/score/connectError"]')).toHaveCount(0)
+
   await request.delete('/__dev/faults')
-  // Every failed request stacked its own error page; each reload closes one.
-  for (let i = 0; i < 10; i++) {
-    const n = await page.locator('section.page-frame[data-route="packageB/score/connectError"]').count()
-    if (n === 0) break
-    await page.locator('section.page-frame[data-route="packageB/score/connectError"]:visible').getByRole('button', { name: '重新加载' }).click()
-    await expect(page.locator('section.page-frame[data-route="packageB/score/connectError"]')).toHaveCount(n - 1)
-  }
+  await home.getByRole('button', { name: '加载失败，点击重试' }).first().click()
+  await expect(line).toHaveCount(0)
+  await expect(home.locator('.home__banner-item').first()).toBeAttached()
+  await expect(home.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
