@@ -12,8 +12,10 @@ test('the built app is installable, opens without network from its own cache, an
   expect(manifest).toMatchObject({ name: '云屏澜庭社', display: 'standalone', start_url: './#/pages/index/index' })
   expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
 
-  // The worker installs after the load and precaches the shell and both sub-packages.
+  // The worker installs after the load and precaches the shell and both sub-packages; the
+  // first one takes over the open page at once, without a reload.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
   const cached = await page.evaluate(async () => {
     const urls: string[] = []
     for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname)
@@ -33,10 +35,30 @@ test('the built app is installable, opens without network from its own cache, an
   })
   expect(afterUse.filter((u) => /^\/(auth|admin|code|api|lantingshe|static-stand-in|site|__dev)\//.test(u))).toEqual([])
 
-  // Without network the shell still opens, and the data's failure shows the connection-error page.
+  // Without network the shell still opens, with the line at the top and no error page.
   await context.setOffline(true)
   await page.reload()
-  await expect(page.locator('nav.tab-bar, .connect-error').first()).toBeAttached()
-  await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await expect(page.locator('nav.tab-bar')).toBeVisible()
+  await expect(page.locator('.offline-line')).toHaveText('网络未连接，请检查网络设置')
+  await expect(page.locator('section.page-frame[data-route="pages/index/index"]').getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+  await expect(page.locator('.connect-error')).toHaveCount(0)
   await context.setOffline(false)
+})
+
+test('a new version of the worker waits: the open page keeps the one that controls it', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  // The next deployment's worker, as the browser sees it: another script for the same scope.
+  const states = await page.evaluate(async () => {
+    let changed = false
+    navigator.serviceWorker.addEventListener('controllerchange', () => (changed = true))
+    const before = navigator.serviceWorker.controller
+    const reg = await navigator.serviceWorker.register('./sw.js?next', { scope: './' })
+    const next = reg.installing ?? reg.waiting
+    if (next && next.state !== 'installed')
+      await new Promise<void>((done) => next.addEventListener('statechange', () => (next.state === 'installed' || next.state === 'redundant') && done()))
+    return { waiting: !!reg.waiting, changed, same: navigator.serviceWorker.controller === before }
+  })
+  expect(states).toEqual({ waiting: true, changed: false, same: true })
 })
