@@ -18,7 +18,7 @@ import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { hookRunning, pageRunningHooks } from '@/platform/page'
-import { claimErrorPage, connectionAnswered, connectionLost } from '@/platform/connection'
+import { claimErrorPage, connectionAnswered, connectionLost, connectionMark } from '@/platform/connection'
 import { dropMemberCopies, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
 
@@ -68,6 +68,8 @@ export const FOR_APPLICATION: RequestMark = { forApplication: true, background: 
 export const VERSION = 'BRIGHTELM'
 const CLIENT_TYPE = 'APP'
 const CONNECT_ERROR_PAGE = '/packageB/score/connectError'
+/** The header of an answer from the worker's copy: `OFFLINE_STORED_HEADER` of platform/offlineCodes. */
+const OFFLINE_COPY = 'x-offline-stored-at'
 /** Where a member lands after the back end reports an expired or invalid login. */
 const EXPIRED_LOGIN_PAGE = '/pages/index/index'
 
@@ -240,15 +242,23 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   // going back one page) would act on another page. Its caller's promise stays pending, as
   // after a failure told here; the page that would have waited for it is gone.
   const abandoned = () => askedBy?.state === 'unloaded'
+  let mark = 0
   const send = () => {
     if (ifWhetherToken) credentialHeader(header)
+    mark = connectionMark()
     return request({ url, method, header, data: options.data })
   }
   return new Promise<T>((resolve, reject) => {
     ;(renewal ? renewal.then(send) : send()).then(
       (res) => {
-        // Any answer, also one for a page that is gone, says that the back end is reached.
-        connectionAnswered()
+        // Any answer, also one for a page that is gone, says that the back end is reached;
+        // but a copy the worker gave back (platform/offlineCodes) came because it is not, and
+        // its page asks again for the fresh answer once the network is back.
+        if (!(OFFLINE_COPY in res.header)) connectionAnswered(mark)
+        else {
+          connectionLost()
+          if (askedBy) askedBy.noteFailedLoad(fromHook === askedBy ? hook : null)
+        }
         if (abandoned()) return
         try {
           settle(res, options, resolve as (v: unknown) => void, reject)

@@ -5,6 +5,7 @@ import { signedIn } from '~tests/support/signin'
 import { back, push, switchTab } from '@/platform/navigator'
 import { $api } from '@/api'
 import { OFFLINE_TEXT } from '@/api/request'
+import { COUPON } from '~server/seed-discounts'
 
 const ERROR = 'packageB/score/connectError'
 const LINE = '网络未连接，请检查网络设置'
@@ -97,5 +98,48 @@ describe('an outage', () => {
     expect(line(app).exists()).toBe(false)
     expect(app.text()).toContain('澜庭小张')
     expect(app.sent('/lantingshe/api/home/banner').length).toBe(banners + 1)
+  })
+
+  it("a code shown from the worker's copy keeps the line; once the network is back the page shows the fresh answer", async () => {
+    const server = quietServer()
+    const storage = await signedIn(server)
+    let down = true
+    // The worker's copy: the back end's answer as it was an hour ago, marked as a copy.
+    const copy = async (req: Request) => {
+      const fresh = await server.app.fetch(req)
+      const headers = new Headers(fresh.headers)
+      headers.set('x-offline-stored-at', String(Date.now() - 3600e3))
+      return new Response(await fresh.text(), { status: fresh.status, headers })
+    }
+    const app = await openApp({
+      server,
+      storage,
+      route: `pages/discounts/coupon-details?id=${COUPON.carWash}`,
+      intercept: (req) => (!down || !/\/(lantingshe|admin)\//.test(req.url) ? undefined : req.url.includes('/api/coupon/details/') ? copy(req) : Promise.reject(new TypeError('Failed to fetch'))),
+    })
+    const code = app.page().find('.details__code-text').text()
+    expect(code).toMatch(/^LTS-/)
+    expect(app.page().find('.details__offline').exists()).toBe(true)
+    expect(line(app).exists()).toBe(true)
+
+    down = false
+    app.network.set('offline')
+    app.network.set('online')
+    await app.settle()
+    expect(line(app).exists()).toBe(false)
+    expect(app.page().find('.details__offline').exists()).toBe(false)
+    expect(app.page().find('.details__code-text').text()).toBe(code)
+  })
+
+  it('one address out of reach while the others answer: the pages ask again at the end of an outage, not without end', async () => {
+    const app = await openApp({ intercept: (req) => (req.url.includes('/api/home/banner') ? Promise.reject(new TypeError('Failed to fetch')) : undefined) })
+    // The answers of the launch's other requests, sent before the failure, do not end the outage.
+    expect(line(app).exists()).toBe(true)
+    const asked = app.sent('/lantingshe/api/home/banner').length
+    app.network.set('offline')
+    app.network.set('online')
+    await app.advance(1000)
+    expect(app.sent('/lantingshe/api/home/banner')).toHaveLength(asked + 1)
+    expect(line(app).exists()).toBe(true)
   })
 })

@@ -18,6 +18,8 @@ export interface NetworkSignals {
 export const offline = ref(false)
 
 let errorPageOpened = false
+/** Outages so far: the number of the one that lasts, or of the last one. */
+let outages = 0
 let stopListening: () => void = () => undefined
 let probe: () => void = () => undefined
 const waiting = new Set<() => void>()
@@ -49,6 +51,7 @@ export function startConnection(signals: NetworkSignals | null, ask: () => void 
   stopListening()
   waiting.clear()
   errorPageOpened = false
+  outages = 0
   probe = ask
   offline.value = signals ? !signals.onLine() : false
   stopListening = signals ? signals.listen((online) => (online ? probe() : connectionLost())) : () => undefined
@@ -56,11 +59,23 @@ export function startConnection(signals: NetworkSignals | null, ask: () => void 
 
 /** A request got no answer, or the browser says the phone is offline. */
 export function connectionLost(): void {
+  if (!offline.value) outages++
   offline.value = true
 }
 
-/** A request got an answer: an outage, if one lasted, is over. */
-export function connectionAnswered(): void {
+/** Taken as a request is sent, for `connectionAnswered`. */
+export function connectionMark(): number {
+  return outages
+}
+
+/**
+ * A request got an answer: an outage, if one lasted, is over, when the request was sent
+ * during it (`mark`). An answer to one sent before it began proves nothing new: the pages
+ * asking again at the end of an outage would otherwise, when one of their requests fails
+ * and another is answered, begin and end outages without end.
+ */
+export function connectionAnswered(mark: number = outages): void {
+  if (mark !== outages) return
   errorPageOpened = false
   if (!offline.value) return
   offline.value = false
