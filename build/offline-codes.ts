@@ -1,7 +1,7 @@
 /**
  * The one answer the service worker keeps at run time: a member's own codes (a coupon that
- * holds his redemption code, the list of his coupons, the list of his activities with their
- * check-in codes), so that he can show them at a shop counter or a venue door without reception.
+ * holds his redemption code, the list of his coupons, the lists of activities as he sees
+ * them, with the check-in codes of his sign-ups), so that he can show them at a shop counter or a venue door without reception.
  *
  * The page asks for it per request (src/platform/offlineCodes.ts): only a GET that names its
  * member in the "x-offline-member" header, on one of the operations below, is taken. The

@@ -85,9 +85,10 @@ export const discounts = {
 }
 
 export const activity = {
-  // A member's own list (`applyUserId`) holds his check-in codes: kept for showing them offline.
+  // A member's own list (`applyUserId`), and the list as a member sees it (with his token),
+  // hold his check-in codes: kept for showing them offline.
   activityPage: (query: PageQuery, ifWhetherToken = false) =>
-    (query.applyUserId !== undefined && query.applyUserId !== '' ? getOwnCodes : get)<PageOf<ActivitySummary>>('/api/activity/page', B(), ifWhetherToken)(query),
+    (ifWhetherToken || (query.applyUserId !== undefined && query.applyUserId !== '') ? getOwnCodes : get)<PageOf<ActivitySummary>>('/api/activity/page', B(), ifWhetherToken)(query),
   activityHistoryPage: (query: PageQuery, ifWhetherToken = false) => get<PageOf<ActivitySummary>>('/api/activity/history/page', B(), ifWhetherToken)(query),
   activityDetail: (actId: Id, ifWhetherToken = false) => get<ActivityDetail>(path`/api/activity/${actId}`, B(), ifWhetherToken)(),
   activityHotReview: (actId: Id, ifWhetherToken = false) => get<ActivityMessage[]>(path`/api/activity/hotReview/${actId}`, B(), ifWhetherToken)(),

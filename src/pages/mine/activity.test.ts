@@ -201,13 +201,37 @@ describe('my activities offline', () => {
     expect(column(app, 2).find('.column__offline').exists()).toBe(false)
   })
 
-  it('the activities tab, which is no member\'s own list, asks no worker for a copy', async () => {
+  it('the activities tab as a member sees it names him to the worker too, and a copy shows the line under the list and the code', async () => {
     installOfflineCodes({ serviceWorker: { controller: {} }, caches: null })
+    const stored = clubInstant(2026, 12, 25, 18, 30)
     const server = quietServer()
-    const app = await openApp({ server, route: 'pages/activity/index', storage: await memberKeys(server) })
+    const login = await memberKeys(server)
+    const app = await openApp({
+      server,
+      route: 'pages/activity/index',
+      storage: { ...login, nickName: '澜庭小张' },
+      intercept: (req) =>
+        new URL(req.url).pathname === '/lantingshe/api/activity/page'
+          ? Promise.resolve(server.app.fetch(req)).then(async (res: Response) => new Response(await res.text(), { headers: { 'content-type': 'application/json', [OFFLINE_STORED_HEADER]: String(stored) } }))
+          : undefined,
+    })
+    await app.advance(100)
+    const asked = app.sent('/lantingshe/api/activity/page')
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.every((r) => r.headers['x-offline-member'] === String(login.userId))).toBe(true)
+    expect(app.page().find('.section__offline').text()).toBe('离线显示，更新于 2026-12-25 18:30')
+    await app.page().find('.checkin').trigger('click')
+    await app.settle()
+    expect(app.page().find('.code-popup__offline').text()).toBe('离线显示，更新于 2026-12-25 18:30')
+  })
+
+  it('signed out, the activities tab asks no worker for a copy', async () => {
+    installOfflineCodes({ serviceWorker: { controller: {} }, caches: null })
+    const app = await openApp({ route: 'pages/activity/index' })
     await app.advance(100)
     const asked = app.sent('/lantingshe/api/activity/page')
     expect(asked.length).toBeGreaterThan(0)
     expect(asked.every((r) => r.headers['x-offline-member'] === undefined)).toBe(true)
+    expect(app.page().find('.section__offline').exists()).toBe(false)
   })
 })

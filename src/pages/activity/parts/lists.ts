@@ -2,8 +2,9 @@
  * The two lists of the activities tab: the current activities, each with its countdown to the
  * opening of sign-up and the member's check-in code, and the past activities page by page.
  */
-import { effectScope, getCurrentScope, type EffectScope } from 'vue'
+import { effectScope, getCurrentScope, ref, type EffectScope } from 'vue'
 import { $api } from '@/api'
+import { offlineStoredAt } from '@/api/ownCodes'
 import type { ActivitySummary } from '@/api/types'
 import { stopPullDownRefresh } from '@/platform/services'
 import { isSignedIn } from '@/api/auth'
@@ -59,9 +60,13 @@ export function useCurrentActivities(query: { size: number; current: number; act
     codes.drawLater(list)
   }
 
+  /** When the copy that answered without network was stored, or null for a fresh answer. */
+  const offlineAt = ref<number | null>(null)
+  let answerAt: number | null = null
   // The list stays after a failure; the indicator must not spin on either way.
-  const load = useLoad(() => $api.activity.activityPage({ ...query }, isSignedIn()).then((data): ActivityCard[] => data?.records ?? []), [] as ActivityCard[], {
+  const load = useLoad(() => $api.activity.activityPage({ ...query }, isSignedIn()).then((data): ActivityCard[] => ((answerAt = offlineStoredAt(data)), data?.records ?? [])), [] as ActivityCard[], {
     onSuccess(list) {
+      offlineAt.value = answerAt
       $wxApi.hideLoading()
       show(list)
       stopPullDownRefresh()
@@ -81,7 +86,7 @@ export function useCurrentActivities(query: { size: number; current: number; act
     codes.clear()
   }
 
-  return { activityList: load.data, state: load.state, loaded: load.loaded, _activityPage, stop }
+  return { activityList: load.data, state: load.state, loaded: load.loaded, offlineAt, _activityPage, stop }
 }
 
 /** The past activities: the first page, then one page more at each reach of the bottom. */
