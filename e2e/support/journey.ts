@@ -96,7 +96,7 @@ export async function seedStorage(target: Page | BrowserContext, keys: object) {
   }, keys)
 }
 
-/** The app under its worker: installed on the first visit, in control from the next load. */
+/** The app under its worker: installed on the first visit, which it takes over, then launched again under it. */
 export async function underWorker(page: Page) {
   await page.goto('/')
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))

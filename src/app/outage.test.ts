@@ -114,8 +114,9 @@ describe('an outage', () => {
     const app = await openApp({
       server,
       storage,
+      launch: true,
       route: `pages/discounts/coupon-details?id=${COUPON.carWash}`,
-      intercept: (req) => (!down || !/\/(lantingshe|admin)\//.test(req.url) ? undefined : req.url.includes('/api/coupon/details/') ? copy(req) : Promise.reject(new TypeError('Failed to fetch'))),
+      intercept: (req) => (!down || !/\/(lantingshe|admin|auth)\//.test(req.url) ? undefined : req.url.includes('/api/coupon/details/') ? copy(req) : Promise.reject(new TypeError('Failed to fetch'))),
     })
     const code = app.page().find('.details__code-text').text()
     expect(code).toMatch(/^LTS-/)
@@ -129,6 +130,9 @@ describe('an outage', () => {
     expect(line(app).exists()).toBe(false)
     expect(app.page().find('.details__offline').exists()).toBe(false)
     expect(app.page().find('.details__code-text').text()).toBe(code)
+    // Asked again with the login renewed first: the one it replaced no longer counts.
+    expect(app.sent('/auth/oauth/token')).toHaveLength(2)
+    expect(app.sent('/lantingshe/api/coupon/details/').at(-1)!.headers.authorization).toBe(app.get('token'))
   })
 
   it('one address out of reach while the others answer: the pages ask again at the end of an outage, not without end', async () => {

@@ -79,7 +79,9 @@ export function connectionAnswered(mark: number = outages): void {
   errorPageOpened = false
   if (!offline.value) return
   offline.value = false
-  const jobs = [...everyTime, ...waiting]
+  // The jobs for this outage first: the login renewal among them holds the member requests
+  // that the pages then send, which would otherwise go with the login it replaces.
+  const jobs = [...waiting, ...everyTime]
   waiting.clear()
   for (const job of jobs) {
     try {
