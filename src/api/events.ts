@@ -3,7 +3,7 @@
  * holds up the action that caused it, and its answer is of no interest to anyone.
  */
 import { home } from '@/api/launch'
-import { isHandledFailure } from '@/api/request'
+import { noAnswer } from '@/api/request'
 import { whenReconnected } from '@/platform/connection'
 import type { Id } from '@/api/base'
 import type { UsageEventBody } from '@/api/types'
@@ -25,11 +25,10 @@ export const EVENT_SHARED = 9
 export function logEvent(moduleType: number, eventType: number, eventBusid?: Id | null): void {
   const body: UsageEventBody = { moduleType, eventType }
   if (eventBusid !== undefined && eventBusid !== null) body.eventBusid = eventBusid
+  // Sent again once the network is back; a refusal is not.
+  const post = (): unknown => home.eventDataLog(body).catch((e: unknown) => noAnswer(e) && whenReconnected(post))
   try {
-    home.eventDataLog(body).catch((e: unknown) => {
-      // Sent once more when the network is back; a refusal is not.
-      if (isHandledFailure(e) && e.kind === 'transport') whenReconnected(() => void home.eventDataLog(body).catch(() => undefined))
-    })
+    post()
   } catch {
     // a statistics post never breaks the action that caused it
   }

@@ -3,7 +3,7 @@
  * member's copy when there is no network (src/platform/offlineCodes.ts). Such an answer is
  * marked, so that its page can say it is shown offline and since when.
  */
-import { requset } from './request'
+import { FOR_APPLICATION, requset } from './request'
 import { getUserId } from './auth'
 import { offlineCopyHeader, storedAtOf, whenWorkerControls } from '@/platform/offlineCodes'
 
@@ -21,7 +21,7 @@ export function getOwnCodes<T = unknown>(path: string, base: string, ifWhetherTo
       // again once it does, for the same member, so that it keeps this copy from now on.
       whenWorkerControls(base + path + JSON.stringify(data ?? null), () => {
         if (String(getUserId()) !== String(member)) return
-        requset({ url: path, method: 'GET', data, header: offlineCopyHeader(member), forApplication: true }, base, ifWhetherToken).catch(() => undefined)
+        requset({ url: path, method: 'GET', data, header: offlineCopyHeader(member), ...FOR_APPLICATION }, base, ifWhetherToken).catch(() => undefined)
       })
     }
     return requset<T>({ url: path, method: 'GET', data, header, onAnswer: (h) => (storedAt = storedAtOf(h)) }, base, ifWhetherToken).then((answer) => {

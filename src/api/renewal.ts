@@ -3,7 +3,7 @@
  */
 import { authAtLaunch, myAtLaunch } from './launch'
 import { clearLogin, getToken, holdForRenewal, putBackToken, setClientToken, storeLogin } from './auth'
-import { isHandledFailure } from './request'
+import { noAnswer } from './request'
 import { whenReconnected } from '@/platform/connection'
 import { getStorageSync } from '@/platform/storage'
 import { KEY } from '@/keys'
@@ -40,7 +40,7 @@ function refresh_token(): Promise<void> {
         renewed()
       },
       (err: { data?: unknown } | undefined) => {
-        if (isHandledFailure(err) && err.kind === 'transport' && renewalOf?.done === result) {
+        if (noAnswer(err) && renewalOf?.done === result) {
           putBackToken(before)
           // Asked again for the refresh token that is still stored then, unless a sign-in or
           // a sign-out came first.

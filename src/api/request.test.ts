@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { collectUnhandled } from '~tests/support/unhandled'
 import { registerFile } from '@/platform/files'
 import { showLoading } from '@/platform/feedback'
-import { get, post, requset, HandledFailure, OFFLINE_TEXT } from './request'
+import { BACKGROUND, FOR_APPLICATION, get, post, requset, HandledFailure } from './request'
+import { OFFLINE_TEXT } from '@/platform/connection'
 import { fileUpload } from './upload'
 import { installOfflineCodes, OFFLINE_CODES_CACHE } from '@/platform/offlineCodes'
 import { log, observe, settleDown, stack, wire, type LogEntry, type Reply } from './wire.fixture'
@@ -87,7 +88,7 @@ describe('requset outcomes', () => {
     // A data request: the page's failed state tells, nothing else; one the app sent itself: nothing.
     void requset({ url: '/d' }, BASE).catch(() => undefined)
     void requset({ url: '/e', method: 'POST', background: true }, BASE).catch(() => undefined)
-    void requset({ url: '/f', forApplication: true }, BASE).catch(() => undefined)
+    void requset({ url: '/f', ...FOR_APPLICATION }, BASE).catch(() => undefined)
     await settleDown()
     expect(pushes()).toEqual([ERROR_PAGE])
     expect(toasts()).toEqual([['toast', OFFLINE_TEXT], ['toast', OFFLINE_TEXT]])
@@ -106,7 +107,7 @@ describe('requset outcomes', () => {
     ['a broken answer', { text: '<html></html>' }],
     ['no response', 'drop'],
   ])("the application's own request tells the member nothing: %s", async (_case, reply) => {
-    for (const mark of [{ background: true }, { forApplication: true }]) {
+    for (const mark of [BACKGROUND, FOR_APPLICATION]) {
       const w = wire(LOGIN)
       w.reply(reply)
       await showLoading({ title: '加载中' })

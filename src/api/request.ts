@@ -18,7 +18,7 @@ import { request, type HttpResponse } from '@/platform/http'
 import { DEFAULT_TOAST_TEXT, hideLoading, showToast } from '@/platform/feedback'
 import { getCurrentPages, push, relaunch } from '@/platform/navigator'
 import { hookRunning, pageRunningHooks } from '@/platform/page'
-import { claimErrorPage, connectionAnswered, connectionLost, connectionMark } from '@/platform/connection'
+import { claimErrorPage, connectionAnswered, connectionLost, outages, OFFLINE_TEXT } from '@/platform/connection'
 import { dropMemberCopies, getToken, pendingRenewal, removeToken } from '@/api/auth'
 import { isObject } from './shape'
 
@@ -52,7 +52,7 @@ export interface RequestOptions {
    * Sent on the application's own behalf, not asked for by the member (a usage event, the
    * launch notices, a check the app makes by itself): whatever befalls it is never put in
    * front of him, neither a toast nor the connection-error page. The application's own
-   * requests are such too.
+   * requests are such too: `FOR_APPLICATION` marks both.
    */
   background?: boolean
 }
@@ -91,6 +91,9 @@ export class HandledFailure extends Error {
   }
 }
 
+/** The failure of a request that got no answer at all (no network, or a time-out). */
+export const noAnswer = (e: unknown): boolean => isHandledFailure(e) && e.kind === 'transport'
+
 export function isHandledFailure(e: unknown): e is HandledFailure {
   return e instanceof HandledFailure || (typeof e === 'object' && e !== null && (e as { handled?: unknown }).handled === true && (e as { name?: unknown }).name === 'HandledFailure')
 }
@@ -109,8 +112,6 @@ export function silenceHandledFailures(target: Pick<Window, 'addEventListener' |
 }
 
 const STATUS_TEXT: Record<number, string> = { 400: '访问拒绝', 500: '服务器错误' }
-/** A request the member asked for, in an outage that has shown its connection-error page already. */
-export const OFFLINE_TEXT = '网络未连接，请检查网络后重试'
 
 /** Bodies of 401 and 426 answers, which reach their caller untold. */
 const refusals = new WeakSet<object>()
@@ -165,7 +166,7 @@ function settle(res: HttpResponse, options: RequestOptions, resolve: (v: unknown
   const { statusCode, data: body } = res
   const bare = options.bare === true
   // What the application sends on its own tells the member nothing.
-  const say = options.background || options.forApplication ? ignore : toast
+  const say = options.background ? ignore : toast
   if (statusCode === 401) {
     // A refused login: the codes kept for offline showing, and the home summary, may be
     // another person's now.
@@ -236,7 +237,6 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   const fromHook = pageRunningHooks()
   const hook = hookRunning()
   const askedBy = options.forApplication ? undefined : (fromHook ?? getCurrentPages().at(-1))
-  const background = options.background === true || options.forApplication === true
   // The answer belongs to the page that asked. Once the member has left it (or it was
   // replaced), the answer is dropped, mask or no mask: its steps (a toast, a stored login,
   // going back one page) would act on another page. Its caller's promise stays pending, as
@@ -245,7 +245,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   let mark = 0
   const send = () => {
     if (ifWhetherToken) credentialHeader(header)
-    mark = connectionMark()
+    mark = outages
     return request({ url, method, header, data: options.data })
   }
   return new Promise<T>((resolve, reject) => {
@@ -271,7 +271,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         if (abandoned()) return
         // A load that failed is asked again once the network is back.
         if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad(fromHook === askedBy ? hook : null)
-        if (!background) {
+        if (!options.background) {
           // Nothing else would end a mask the page put up while it waited; the error page's
           // "重新加载" button must not sit under one either.
           try {

@@ -4,7 +4,7 @@ import { quietServer } from '~tests/support/standin'
 import { signedIn } from '~tests/support/signin'
 import { back, push, switchTab } from '@/platform/navigator'
 import { $api } from '@/api'
-import { OFFLINE_TEXT } from '@/api/request'
+import { OFFLINE_TEXT } from '@/platform/connection'
 import { COUPON } from '~server/seed-discounts'
 
 const ERROR = 'packageB/score/connectError'

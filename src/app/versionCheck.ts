@@ -3,7 +3,7 @@
  * out and offers the update page when one is.
  */
 import { $api } from '@/api'
-import { FOR_APPLICATION, isHandledFailure } from '@/api/request'
+import { FOR_APPLICATION, noAnswer } from '@/api/request'
 import { whenReconnected } from '@/platform/connection'
 import { getSystemInfoSync } from '@/platform/device'
 import { push } from '@/platform/navigator'
@@ -22,6 +22,6 @@ export function checkUpdate(appid: string, version: string): Promise<void> {
       )
     },
     // Without network the check waits, unseen, for the network to come back.
-    (e: unknown) => void (isHandledFailure(e) && e.kind === 'transport' && whenReconnected(() => void checkUpdate(appid, version))),
+    (e: unknown) => void (noAnswer(e) && whenReconnected(() => void checkUpdate(appid, version))),
   )
 }

@@ -10,62 +10,53 @@ import { ref } from 'vue'
 /** What the browser says about the network: its current word and its changes. */
 export interface NetworkSignals {
   onLine(): boolean
-  /** Calls `fn` on each change; returns the function that stops listening. */
-  listen(fn: (online: boolean) => void): () => void
+  /** Calls `fn` on each change, for as long as the page lives. */
+  listen(fn: (online: boolean) => void): void
 }
+
+/** The toast of a write the member asked for in an outage already told, in the offline line's words. */
+export const OFFLINE_TEXT = '网络未连接，请检查网络设置'
 
 /** True while an outage lasts: the offline line shows. */
 export const offline = ref(false)
 
 let errorPageOpened = false
-/** Outages so far: the number of the one that lasts, or of the last one. */
-let outages = 0
-let stopListening: () => void = () => undefined
-let probe: () => void = () => undefined
-const waiting = new Set<() => void>()
-const everyTime = new Set<() => void>()
+/**
+ * Outages so far: the number of the one that lasts, or of the last one. A request takes it
+ * as it is sent, for `connectionAnswered`.
+ */
+export let outages = 0
+let waiting: Array<() => void> = []
+const everyTime: Array<() => void> = []
 
 /** The browser's own signals, or none where there is no window. */
-export function browserSignals(w: (Window & typeof globalThis) | undefined = typeof window === 'undefined' ? undefined : window): NetworkSignals | null {
-  if (!w) return null
-  return {
-    onLine: () => w.navigator.onLine !== false,
-    listen: (fn) => {
-      const on = () => fn(true)
-      const off = () => fn(false)
-      w.addEventListener('online', on)
-      w.addEventListener('offline', off)
-      return () => {
-        w.removeEventListener('online', on)
-        w.removeEventListener('offline', off)
+export const browserSignals = (): NetworkSignals | null =>
+  typeof window === 'undefined'
+    ? null
+    : {
+        onLine: () => navigator.onLine !== false,
+        listen: (fn) => {
+          addEventListener('online', () => fn(true))
+          addEventListener('offline', () => fn(false))
+        },
       }
-    },
-  }
-}
 
 /**
  * Start watching: `signals` are the browser's (none: only requests tell), `ask` sends a
  * request that tells whether the back end answers again, when the browser says it may.
  */
 export function startConnection(signals: NetworkSignals | null, ask: () => void = () => undefined): void {
-  stopListening()
-  waiting.clear()
+  waiting = []
   errorPageOpened = false
   outages = 0
-  probe = ask
-  offline.value = signals ? !signals.onLine() : false
-  stopListening = signals ? signals.listen((online) => (online ? probe() : connectionLost())) : () => undefined
+  offline.value = !!signals && !signals.onLine()
+  signals?.listen((online) => (online ? ask() : connectionLost()))
 }
 
 /** A request got no answer, or the browser says the phone is offline. */
 export function connectionLost(): void {
   if (!offline.value) outages++
   offline.value = true
-}
-
-/** Taken as a request is sent, for `connectionAnswered`. */
-export function connectionMark(): number {
-  return outages
 }
 
 /**
@@ -82,33 +73,24 @@ export function connectionAnswered(mark: number = outages): void {
   // The jobs for this outage first: the login renewal among them holds the member requests
   // that the pages then send, which would otherwise go with the login it replaces.
   const jobs = [...waiting, ...everyTime]
-  waiting.clear()
+  waiting = []
   for (const job of jobs) {
     try {
       job()
-    } catch (e) {
-      console.error('[connection] a job for the return of the network failed', e)
+    } catch {
+      // one job's fault keeps no other from running
     }
   }
 }
 
 /** Run `job` once, when the current outage ends. */
-export function whenReconnected(job: () => void): void {
-  waiting.add(job)
-}
+export const whenReconnected = (job: () => void): void => void waiting.push(job)
 
-/** Run `job` at the end of every outage. Returns the function that stops it. */
-export function onReconnect(job: () => void): () => void {
-  everyTime.add(job)
-  return () => everyTime.delete(job)
-}
+/** Run `job` at the end of every outage. */
+export const onReconnect = (job: () => void): void => void everyTime.push(job)
 
 /**
  * May the connection-error page open now? Yes once per outage: the page is in the stack, or
  * the member has left it, until an answer ends the outage.
  */
-export function claimErrorPage(): boolean {
-  if (errorPageOpened) return false
-  errorPageOpened = true
-  return true
-}
+export const claimErrorPage = (): boolean => !errorPageOpened && (errorPageOpened = true)

@@ -18,11 +18,11 @@ import { buildUrl, push } from '@/platform/navigator'
 import { KEY } from '@/keys'
 import type { PopNotice } from '@/api/types'
 import { asList } from '@/api/shape'
-import { isHandledFailure } from '@/api/request'
+import { noAnswer } from '@/api/request'
 import { whenReconnected } from '@/platform/connection'
 
 /** A list that could not come for want of network is asked again once it is back. */
-const whenBack = (ask: () => void) => (e: unknown) => void (isHandledFailure(e) && e.kind === 'transport' && whenReconnected(ask))
+const whenBack = (ask: () => void) => (e: unknown) => void (noAnswer(e) && whenReconnected(ask))
 
 
 const TARGETS: Record<number, string> = {
