@@ -242,6 +242,8 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
   // going back one page) would act on another page. Its caller's promise stays pending, as
   // after a failure told here; the page that would have waited for it is gone.
   const abandoned = () => askedBy?.state === 'unloaded'
+  // Asked again once the network is back.
+  const failedLoad = () => askedBy?.noteFailedLoad(fromHook === askedBy ? hook : null)
   let mark = 0
   const send = () => {
     if (ifWhetherToken) credentialHeader(header)
@@ -257,7 +259,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
         if (!(OFFLINE_COPY in res.header)) connectionAnswered(mark)
         else {
           connectionLost()
-          if (askedBy) askedBy.noteFailedLoad(fromHook === askedBy ? hook : null)
+          failedLoad()
         }
         if (abandoned()) return
         try {
@@ -269,8 +271,7 @@ export function requset<T = unknown>(options: RequestOptions, base: string, ifWh
       () => {
         connectionLost()
         if (abandoned()) return
-        // A load that failed is asked again once the network is back.
-        if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) askedBy.noteFailedLoad(fromHook === askedBy ? hook : null)
+        if (method === 'GET' && askedBy && '/' + askedBy.route !== CONNECT_ERROR_PAGE) failedLoad()
         if (!options.background) {
           // Nothing else would end a mask the page put up while it waited; the error page's
           // "重新加载" button must not sit under one either.
