@@ -102,7 +102,7 @@ describe('login renewal', () => {
   })
 
   it('without network keeps the login as it was, shows nothing, and renews once the network is back', async () => {
-    const server = serverAt(() => Date.now())
+    const server = quietServer()
     const app = await openApp({ server, network: 'offline' })
     const keys = await loginRecord(server)
     for (const [k, v] of Object.entries(keys)) app.storage.setItem('lts:' + k, JSON.stringify(v))
