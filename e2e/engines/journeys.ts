@@ -10,6 +10,7 @@ import { PROBE_PATH, VOICES_KEY } from '../../server/probe'
 import { launch } from './adapter'
 import type { EngineName } from './host'
 import { Member } from './member'
+import { COUPON } from '../../server/seed-discounts'
 
 /** A journey: what the member does, in a fresh browser of the engine. */
 export type Journey = (m: Member, stand: { url: string; post: (path: string, body?: unknown) => Promise<unknown> }) => Promise<void>
@@ -318,6 +319,66 @@ export const JOURNEYS: Record<string, Journey> = {
     await m.onRoute('pages/letterHome/detail')
     await m.see({ css: '.title-block__name', text: '2026年10月家书' })
     await m.sees('section.box', 2)
+  },
+
+  'no signal: the codes scan as online with the offline line through the tabs, a reload and a new start, never an error page; the line goes with the network': async (m, stand) => {
+    await m.signedInAtHome()
+    // The worker that keeps the codes takes over the page once it is installed.
+    await m.until(() => m.engine.evaluate(() => !!navigator.serviceWorker?.controller), 'the worker in control', 30000)
+    const COUPON_ROUTE = `pages/discounts/coupon-details?id=${COUPON.carWash}`
+    await m.open(COUPON_ROUTE)
+    const couponText = await m.until(() => m.scanQr('img.details__qr'), 'the coupon code read from the screen')
+    await m.open('pages/mine/activity')
+    // The enlarged code, as the member holds it up to the door's scanner.
+    await m.tap({ css: '[data-tab="0"] img.checkin__code', nth: 0 })
+    const checkinText = await m.until(() => m.scanQr('.code-pop__code img'), 'the check-in code read from the screen')
+    await m.engine.back()
+    await m.gone('.code-pop__code img')
+    await m.until(
+      () => m.engine.evaluate(async () => (await (await caches.open('member-codes')).keys()).map((r) => new URL(r.url).pathname).join(' ')).then((k) => k.includes('/api/coupon/details/') && k.includes('/api/activity/page')),
+      'the copies kept',
+    )
+
+    // No answer from the club's server any more, as in a basement.
+    for (const path of ['/lantingshe', '/admin', '/auth']) await stand.post('/__dev/faults', { drop: true, count: 100000, path })
+    const noErrorPage = async () => expect(await m.count('section.page-frame[data-route="packageB/score/connectError"]')).toBe(0)
+    const codes = async () => {
+      await m.open('pages/activity/index')
+      await m.see('.offline-line')
+      await m.openTab('我的', 'pages/mine/index')
+      await m.open('pages/mine/activity')
+      await m.see({ css: '[data-tab="0"] .column__offline', text: '离线显示，更新于' })
+      await m.tap({ css: '[data-tab="0"] img.checkin__code', nth: 0 })
+      await m.see({ css: '.code-pop__offline', text: '离线显示，更新于' })
+      expect(await m.until(() => m.scanQr('.code-pop__code img'), 'the check-in code offline')).toBe(checkinText)
+      // Back closes the code, then the list: once each.
+      await m.engine.back()
+      await m.gone('.code-pop__code img')
+      await m.onRoute('pages/mine/activity')
+      await m.engine.back()
+      await m.onRoute('pages/mine/index')
+      await m.open(COUPON_ROUTE)
+      await m.see({ css: '.details__offline', text: '离线显示，更新于' })
+      expect(await m.until(() => m.scanQr('img.details__qr'), 'the coupon code offline')).toBe(couponText)
+      await noErrorPage()
+    }
+    await codes()
+    await m.engine.reload()
+    await m.onRoute('pages/discounts/coupon-details')
+    await m.see({ css: '.details__offline', text: '离线显示，更新于' })
+    expect(await m.until(() => m.scanQr('img.details__qr'), 'the coupon code after a reload')).toBe(couponText)
+    await noErrorPage()
+    // A new start of the app.
+    await m.engine.goto('/')
+    await m.onRoute('pages/index/index')
+    await codes()
+
+    // The network is back: the next page the member opens is answered, and the line goes.
+    await fetch(`${stand.url}/__dev/faults`, { method: 'DELETE' })
+    await m.engine.back()
+    await m.onRoute('pages/mine/index')
+    await m.gone('.offline-line')
+    await noErrorPage()
   },
 
   'the my page: the family of house 101, the messages over two pages, the rights and the medal wall': async (m) => {
