@@ -1,7 +1,8 @@
 /**
  * Whether the phone reaches the back end, as the app has seen it. An outage begins when a
  * request gets no answer, or the browser says the phone is offline; it ends with the next
- * answer of any kind. While it lasts a line at the top of the screen says so, and the
+ * answer, of any kind, to a request sent during it (one is sent when the browser says the
+ * phone is online again). A copy the worker gives back is no answer. While it lasts a line at the top of the screen says so, and the
  * connection-error page is opened at most once: a member who left it is not sent back to it
  * by every page that fails to load. When it ends, what waited for the network runs.
  */

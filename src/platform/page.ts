@@ -67,8 +67,9 @@ export class PageContext {
   /** How often the code failed to come; twice while the server answers means it is gone. */
   codeFailures = 0
   loadCodeAgain: (() => void) | null = null
-  /** Hooks whose loads failed for want of a connection; `retry()` runs them again. */
-  private failedHooks = new Set<'load' | 'show'>()
+  /** A load of the load hooks, of the show hooks, failed for want of a connection: `retry()` runs them again. */
+  private loadFailed = false
+  private showFailed = false
   private readyResolvers: Array<() => void> = []
 
   constructor(
@@ -115,7 +116,7 @@ export class PageContext {
     this.visible = v
     if (this.state !== 'loaded') return
     // A show asks anew for what a show could not fetch.
-    if (v) this.failedHooks.delete('show')
+    if (v) this.showFailed = false
     this.run(v ? 'show' : 'hide')
   }
 
@@ -125,7 +126,8 @@ export class PageContext {
    */
   noteFailedLoad(hook: keyof Hooks | null = null): void {
     if (this.state === 'unloaded' || hook === 'reachBottom') return
-    this.failedHooks.add(hook === 'show' ? 'show' : 'load')
+    if (hook === 'show') this.showFailed = true
+    else this.loadFailed = true
   }
 
   /**
@@ -139,11 +141,11 @@ export class PageContext {
       this.loadCodeAgain?.()
       return
     }
-    if (this.state !== 'loaded' || !this.failedHooks.size) return
-    const failed = this.failedHooks
-    this.failedHooks = new Set()
-    if (failed.has('load')) this.run('load', { ...this.query })
-    if (failed.has('show') && this.visible) this.run('show')
+    if (this.state !== 'loaded') return
+    const { loadFailed, showFailed } = this
+    this.loadFailed = this.showFailed = false
+    if (loadFailed) this.run('load', { ...this.query })
+    if (showFailed && this.visible) this.run('show')
   }
 
   unload(): void {
