@@ -30,8 +30,10 @@ test('the built app stays within its byte budget: no font, a small first load in
   // 235 KiB until the home's elderly switch and quiet notices, the coupon search's last
   // searches and the keyboard's banner came (236.4 KiB with them), and 237 KiB until the
   // home's last answers drawn at a returning launch and its first screen kept for the worker
-  // came (237.5 KiB with them).
-  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(238 * 1024)
+  // came (237.5 KiB with them), and 238 KiB until outages were told by a line instead of the
+  // error page, with the requests that then wait for the network and the activity list's
+  // codes kept offline (238.7 KiB with them).
+  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(239 * 1024)
 })
 
 /** The first screens a member meets: small, common and tall phones. */
