@@ -40,7 +40,8 @@ test('the built app is installable, opens without network from its own cache, an
   await page.reload()
   await expect(page.locator('nav.tab-bar')).toBeVisible()
   await expect(page.locator('.offline-line')).toHaveText('网络未连接，请检查网络设置')
-  await expect(page.locator('section.page-frame[data-route="pages/index/index"]').getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible()
+  // The home page with its last answers (or its failed rows, where it has none).
+  await expect(page.locator('section.page-frame[data-route="pages/index/index"] .home__menu')).toBeVisible()
   await expect(page.locator('.connect-error')).toHaveCount(0)
   await context.setOffline(false)
 })
