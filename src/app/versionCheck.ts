@@ -5,7 +5,7 @@
 import { $api } from '@/api'
 import { FOR_APPLICATION, noAnswer } from '@/api/request'
 import { whenReconnected } from '@/platform/connection'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device-actions'
 import { push } from '@/platform/navigator'
 import type { AppVersion } from '@/api/types'
 import { $wxApi } from '@/utils/wxApi'

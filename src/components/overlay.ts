@@ -4,7 +4,7 @@
  */
 import { computed, nextTick, onBeforeUnmount, onMounted, reactive, ref, watch, type Ref } from 'vue'
 import { rpxToCss } from './layout'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device-actions'
 import { getRect } from '@/platform/device-actions'
 import { useBackClose } from '@/composables/useBackClose'
 

@@ -8,7 +8,8 @@
 import { inject, onScopeDispose, ref, type Ref } from 'vue'
 import { PAGE_KEY } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
-import { prefersReducedMotion, getSystemInfoSync } from '@/platform/device'
+import { prefersReducedMotion } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device-actions'
 import { cancelSpeech, claimSpeech, releaseSpeech, speak, watchChineseVoice, type Voice } from '@/platform/speech'
 import { ownLifetime } from './lifetime'
 

@@ -1,9 +1,56 @@
 /**
- * What the device does at a member's request: copy a text, start a call, open an address
- * with the system, restart; and measuring an element. Apart from ./device so that the first
+ * What the device tells and does at a member's request: system information, copy a text,
+ * start a call, open an address with the system, restart; and measuring an element. Apart from ./device so that the first
  * screen does not carry them; both follow the same injectable globals.
  */
-import { deviceGlobals, getSystemInfoSync, type SystemInfo } from './device'
+import { deviceGlobals } from './device'
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'devtools' | 'web'
+  brand: string
+  model: string
+  system: string
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  safeAreaInsets: { top: number; bottom: number }
+}
+
+/** Parse platform, brand and model from a user-agent text. */
+function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+  const iphone = /iPhone|iPad|iPod/.exec(ua)
+  if (iphone) {
+    const v = /OS (\d+)[._](\d+)/.exec(ua)
+    return { platform: 'ios', brand: 'iPhone', model: iphone[0], system: v ? `iOS ${v[1]}.${v[2]}` : 'iOS' }
+  }
+  const android = /Android\s*([\d.]*)/.exec(ua)
+  if (android) {
+    const m = /Android[^;)]*;\s*(?:[a-z]{2}-[a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/|\)|;)/i.exec(ua)
+    const model = m ? m[1].trim() : 'Android'
+    return { platform: 'android', brand: model.split(/[\s-_]/)[0] || 'Android', model, system: `Android ${android[1]}`.trim() }
+  }
+  return { platform: 'web', brand: '', model: 'PC', system: /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '' }
+}
+
+/** System information, synchronously. */
+export function getSystemInfoSync(): SystemInfo {
+  const g = deviceGlobals()
+  const s = g.screen()
+  const w = g.window()
+  return {
+    ...parseUserAgent(g.userAgent()),
+    screenWidth: s.width,
+    screenHeight: s.height,
+    windowWidth: w.width,
+    windowHeight: w.height,
+    pixelRatio: g.pixelRatio(),
+    statusBarHeight: 0,
+    safeAreaInsets: { top: 0, bottom: 0 },
+  }
+}
 
 async function webClipboard(text: string): Promise<void> {
   if (globalThis.navigator?.clipboard?.writeText) return globalThis.navigator.clipboard.writeText(text)

@@ -1,21 +1,8 @@
 /**
- * Device services the first screen needs: system information, the member's motion setting,
- * orientation lock and the running app's identity. Copying, calling, opening an address with
+ * Device services the first screen needs: the member's motion setting, orientation lock and
+ * the running app's identity. System information, copying, calling, opening an address with
  * the system, restart and measuring are in ./device-actions. Globals are injectable for tests.
  */
-export interface SystemInfo {
-  platform: 'ios' | 'android' | 'devtools' | 'web'
-  brand: string
-  model: string
-  system: string
-  screenWidth: number
-  screenHeight: number
-  windowWidth: number
-  windowHeight: number
-  pixelRatio: number
-  statusBarHeight: number
-  safeAreaInsets: { top: number; bottom: number }
-}
 
 interface DeviceGlobals {
   userAgent: () => string
@@ -40,11 +27,6 @@ const web: DeviceGlobals = {
   window: () => ({ width: Math.min(globalThis.innerWidth || 375, MAX_COLUMN), height: globalThis.innerHeight || 667 }),
   pixelRatio: () => globalThis.devicePixelRatio || 1,
   open: (url) => void globalThis.open?.(url, '_blank', 'noopener,noreferrer'),
-  dial: (tel) => {
-    const a = document.createElement('a')
-    a.href = 'tel:' + tel
-    a.click()
-  },
   reload: () => globalThis.location?.reload(),
   reducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
   lockOrientation: async (o) => {
@@ -72,38 +54,6 @@ export function prefersReducedMotion(): boolean {
     return g.reducedMotion()
   } catch {
     return false
-  }
-}
-
-/** Parse platform, brand and model from a user-agent text. */
-function parseUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
-  const iphone = /iPhone|iPad|iPod/.exec(ua)
-  if (iphone) {
-    const v = /OS (\d+)[._](\d+)/.exec(ua)
-    return { platform: 'ios', brand: 'iPhone', model: iphone[0], system: v ? `iOS ${v[1]}.${v[2]}` : 'iOS' }
-  }
-  const android = /Android\s*([\d.]*)/.exec(ua)
-  if (android) {
-    const m = /Android[^;)]*;\s*(?:[a-z]{2}-[a-z]{2};\s*)?([^;)]+?)(?:\s+Build\/|\)|;)/i.exec(ua)
-    const model = m ? m[1].trim() : 'Android'
-    return { platform: 'android', brand: model.split(/[\s-_]/)[0] || 'Android', model, system: `Android ${android[1]}`.trim() }
-  }
-  return { platform: 'web', brand: '', model: 'PC', system: /Windows/.test(ua) ? 'Windows' : /Mac OS X/.test(ua) ? 'macOS' : /Linux/.test(ua) ? 'Linux' : '' }
-}
-
-/** System information, synchronously. */
-export function getSystemInfoSync(): SystemInfo {
-  const s = g.screen()
-  const w = g.window()
-  return {
-    ...parseUserAgent(g.userAgent()),
-    screenWidth: s.width,
-    screenHeight: s.height,
-    windowWidth: w.width,
-    windowHeight: w.height,
-    pixelRatio: g.pixelRatio(),
-    statusBarHeight: 0,
-    safeAreaInsets: { top: 0, bottom: 0 },
   }
 }
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import * as device from '@/platform/device'
+import * as device from '@/platform/device-actions'
 import BottomBntBox from './index.vue'
 
 const device0 = { brand: '', model: '' }
 
-vi.mock('@/platform/device', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/device')>()
+vi.mock('@/platform/device-actions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/device-actions')>()
   return { ...actual, getSystemInfoSync: vi.fn(() => ({ ...actual.getSystemInfoSync(), ...device0 })) }
 })
 

@@ -4,8 +4,8 @@ import { buildUrl } from '@/platform/navigator'
 
 // A browser names no phone model; the platform's answer is set here the way a phone gives it.
 const device0 = { brand: '', model: '' }
-vi.mock('@/platform/device', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/platform/device')>()
+vi.mock('@/platform/device-actions', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/platform/device-actions')>()
   return { ...actual, getSystemInfoSync: vi.fn(() => ({ ...actual.getSystemInfoSync(), ...(device0.brand ? device0 : {}) })) }
 })
 

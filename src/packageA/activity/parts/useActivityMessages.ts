@@ -6,7 +6,7 @@
 import { computed, reactive, ref, type Ref } from 'vue'
 import { $api, type Id } from '@/api'
 import type { ActivityMessage } from '@/api/types'
-import { getSystemInfoSync } from '@/platform/device'
+import { getSystemInfoSync } from '@/platform/device-actions'
 import { pageScrollTo } from '@/platform/services'
 import { onUnload, usePageContext } from '@/platform/page'
 import { TOGGLE_SPACING, useBusy } from '@/composables/useBusy'
