@@ -822,14 +822,14 @@ describe('first screen', () => {
   it('ends the notices and gives the tab bar back when the pop-up cannot be fetched', async () => {
     const server = newServer()
     server.state.pops = pops('every', 2)
-    vi.doMock('@/components/popup/index.vue', () => Promise.reject(new Error('offline')))
+    vi.doMock('@/pages/index/parts/NoticeSheet.vue', () => Promise.reject(new Error('offline')))
     try {
       const app = await openApp({ server, storage: { ifFirst: 'false' } })
       await drawFirstScreen(app)
       expect(notice(app)).toBeNull()
       expect(tabBarVisible.value).toBe(true)
     } finally {
-      vi.doUnmock('@/components/popup/index.vue')
+      vi.doUnmock('@/pages/index/parts/NoticeSheet.vue')
     }
   })
 })
