@@ -196,8 +196,12 @@ test('the chunks every later page loads tie it to no other page, nor to the ciph
 /** A tap's budget to the next paint at 4x CPU (Event Timing: input delay, handlers, the paint). */
 const TAP_BUDGET_MS = 100
 const TAP_CPU_SLOWDOWN = 4
-/** Rounds of taps at most: a busy machine only ever makes a tap slower, so a tap's best round counts. */
-const TAP_ROUNDS = 3
+/**
+ * Rounds of taps at most: a busy machine only ever makes a tap slower, so a tap's best round
+ * counts. The soak (three journey sets beside a CPU hog) took a tab switch to 104-112 ms in
+ * the first rounds; rounds stop as soon as every tap is within its budget.
+ */
+const TAP_ROUNDS = 6
 
 test(`every tap of a member's round on the home page paints within ${TAP_BUDGET_MS} ms at ${TAP_CPU_SLOWDOWN}x CPU`, async ({ browser, request }) => {
   await request.delete('/__dev/faults')
