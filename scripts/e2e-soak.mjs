@@ -85,7 +85,9 @@ for (let i = 1; i <= runs; i++) {
   }
 }
 stopHog()
-rmSync(dir, { recursive: true, force: true })
+// A failed run's error contexts and traces are what tell a flake's cause: kept, and named.
+if (flakes.size || broken) console.log(`soak: the runs' reports and failures' contexts are kept in ${dir}`)
+else rmSync(dir, { recursive: true, force: true })
 
 if (flakes.size) {
   console.log(`soak: ${flakes.size} journey(s) failed under load:`)
