@@ -58,6 +58,15 @@ const popListener = (e: { state: unknown }) => onPopState(e.state)
 let win: WindowLike | null = null
 /** What follows the arrival of the navigator's own traversal (a reset's address). */
 let pendingThen: (() => void) | null = null
+/**
+ * A traversal the navigator asked of the browser itself, before the overlay layer was loaded,
+ * still on its way: the layer, loaded meanwhile (a page shown again opens a pop-up), must not
+ * write before it lands, nor take its arrival for a back that closes what it opened.
+ */
+let ownTraversal = false
+
+/** Whether a traversal the navigator asked for by itself is still on its way. */
+export const ownTraversalOnItsWay = (): boolean => ownTraversal
 
 /**
  * How the navigator moves in the browser's history. The overlay layer (./overlays), loaded
@@ -72,8 +81,12 @@ export const historyHooks = {
   go(delta: number, then?: () => void): void {
     if (!delta) return then?.()
     pendingThen = then ?? null
-    win?.history.go(delta)
+    if (!win) return
+    ownTraversal = true
+    win.history.go(delta)
   },
+  /** The navigator's own traversal has arrived: the overlay layer's waiting writes may go. */
+  arrived: (): void => {},
   /** A popstate the overlay layer has dealt with. */
   popped: (_state: unknown, _depth: number): boolean => false,
   leave: (): number => 0,
@@ -344,12 +357,17 @@ function onPopState(state: unknown): void {
   if (!win) return
   const depth = stackState.stack.length - 1
   const d = typeof (state as { lts?: unknown })?.lts === 'number' ? (state as { lts: number }).lts : -1
+  const own = ownTraversal
+  ownTraversal = false
   if (pendingThen && d <= depth) {
     const then = pendingThen
     pendingThen = null
     then()
+    historyHooks.arrived()
     return
   }
+  // Our own back has landed on the page it left us on: nothing for the overlays to close.
+  if (own && d === depth) return historyHooks.arrived()
   if (historyHooks.popped(state, depth) || d === depth) return
   if (d >= 0 && d < depth) {
     popPages(depth - d)
@@ -420,6 +438,8 @@ export function start(o: StartOptions): void {
 /** Close everything (tests). */
 export function reset(): void {
   historyHooks.reset()
+  ownTraversal = false
+  pendingThen = null
   unloadAll(false)
   stackState.stack = []
   stackState.tabs = []

@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, reactive, ref } from 'vue'
 import PageHost from './PageHost.vue'
@@ -281,3 +281,32 @@ describe('no overlay outlives its page', () => {
 function kindService() {
   KINDS[3][1].open(undefined as unknown as Opened)
 }
+
+describe('the overlay layer loaded while a back of the navigator is on its way', () => {
+  it('an overlay the page shown again opens stays open when that back lands, and holds its entry', async () => {
+    // A fresh module graph: the navigator alone, as on a launch before the first overlay.
+    vi.resetModules()
+    const fresh = await import('./navigator')
+    const mw = memoryHistory()
+    const blank = () => () => Promise.resolve({ default: defineComponent({ render: () => null }) })
+    fresh.start({ window: mw, url: '/pages/mine/binding', ...ROUTES, pageLoader: blank })
+    await settle()
+    expect(fresh.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/mine/binding'])
+    await fresh.back()
+    // The page beneath is in front at once; the browser's traversal lands a task later. Meanwhile
+    // its pop-up's code arrives, and with it the overlay layer.
+    const layer = await import('./overlays')
+    const closed: CloseReason[] = []
+    const hold = layer.holdOverlay((why) => closed.push(why), fresh.getCurrentPages().at(-1))
+    expect(hold).not.toBeNull()
+    await settle()
+    expect(closed).toEqual([])
+    expect(mw.entries[mw.index].state).toMatchObject({ lts: 0, ov: 1 })
+    // The member's own back closes it, and the page stays.
+    mw.back()
+    await settle()
+    expect(closed).toEqual(['back'])
+    expect(fresh.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    fresh.reset()
+  })
+})

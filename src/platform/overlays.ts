@@ -11,7 +11,7 @@
  * history (`historyHooks`), where it also orders the writes: a traversal is asynchronous, and
  * a browser may drop a second one, or apply a push before it, while one is on its way.
  */
-import { historyHooks, stackState, type HistoryLike } from './navigator'
+import { historyHooks, ownTraversalOnItsWay, stackState, type HistoryLike } from './navigator'
 
 /** Why an overlay is closed from outside: a back (as a tap on its mask), or its page left the front. */
 export type CloseReason = 'back' | 'leave'
@@ -35,7 +35,8 @@ let travelling: { then?: () => void } | null = null
 const raw = { write: historyHooks.write }
 
 function run(): void {
-  while (!travelling && steps.length) {
+  // A traversal of the navigator's, asked for before this layer was loaded, comes first too.
+  while (!travelling && !ownTraversalOnItsWay() && steps.length) {
     const s = steps.shift()!
     if ('write' in s) raw.write(s.write)
     else if (!s.go) s.then?.()
@@ -74,6 +75,7 @@ Object.assign(historyHooks, {
     steps.push({ go, then })
     run()
   },
+  arrived: () => run(),
   popped(state: unknown, pageDepth: number): boolean {
     if (travelling) {
       // Our own traversal has arrived.
