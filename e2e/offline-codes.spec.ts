@@ -141,6 +141,9 @@ test('the codes of the very first launch are kept: the worker takes over and ask
 })
 
 test('no signal at the counter: in the app, after a reload and after a new start the codes scan as online, no error page, back never loops; online again all refreshes', async ({ page, context }) => {
+  // Three launches, two scans each and the refresh: on a machine busy with other journey sets
+  // (the soak) this took longer than one journey's minute.
+  test.slow()
   await watchErrorPage(context)
   await underWorker(page)
   const zhang = DEMO_ACCOUNTS.withHouses
