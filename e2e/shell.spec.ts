@@ -59,6 +59,9 @@ test('the app starts under the tab bar, switches tabs, pushes a page and goes ba
 test('every API request dropped: no error page, the line at the top; one retry that gets through brings the pages back and the line goes', async ({ page, request }) => {
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/lantingshe' } })
   await request.post('/__dev/faults', { data: { drop: true, count: 1000, path: '/admin' } })
+  // The version check the app sends on its own a few seconds after launch would, if it came
+  // after the faults are cleared, end the outage before the member's retry: let it fail first.
+  const versionChecked = page.waitForEvent('requestfailed', { predicate: (r) => r.url().includes('/admin/api/apk/update'), timeout: 30000 })
   await page.goto('/')
   const home = page.locator('section.page-frame[data-route="pages/index/index"]')
   const line = page.locator('.offline-line')
@@ -69,6 +72,8 @@ test('every API request dropped: no error page, the line at the top; one retry t
   expect((await home.boundingBox())!.y).toBeGreaterThanOrEqual(lineBottom - 0.5)
   await expect(page.locator('section.page-frame[data-route="packageB/score/connectError"]')).toHaveCount(0)
 
+  await versionChecked
+  await quiet(page)
   await request.delete('/__dev/faults')
   await home.getByRole('button', { name: '加载失败，点击重试' }).first().click()
   await expect(line).toHaveCount(0)
