@@ -28,6 +28,12 @@ export const BUDGET = {
   firstLoadFiles: 12,
 }
 
+/**
+ * Where the whole app is held, above its budget, so that it does not grow unnoticed (the
+ * budget journey says how it got there).
+ */
+export const WHOLE_APP_HELD = 239 * 1024
+
 const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
 /** The build's manifest: every chunk by its key, with the files it imports. */

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { BUDGET, buildFigures, filesOf, manifestOf } from '../build/budget'
+import { BUDGET, WHOLE_APP_HELD, buildFigures, filesOf, manifestOf } from '../build/budget'
 import { FIRST_SCREEN_MARK } from '../src/platform/firstScreen'
+import { FIRST_SCREEN_SHARE } from '../src/pages/index/parts/lazyPicture'
 import { frames, quiet, trackRequests } from './support/quiet'
 
 // Every request of the page counts from its start, for the checks that wait until it is quiet.
@@ -33,7 +34,7 @@ test('the built app stays within its byte budget: no font, a small first load in
   // came (237.5 KiB with them), and 238 KiB until outages were told by a line instead of the
   // error page, with the requests that then wait for the network and the activity list's
   // codes kept offline (238.7 KiB with them).
-  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(239 * 1024)
+  expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(WHOLE_APP_HELD)
 })
 
 /** The first screens a member meets: small, common and tall phones. */
@@ -105,7 +106,7 @@ for (const data of ['seed', 'empty'] as const) {
       await expect.poll(() => page.evaluate((mark) => performance.getEntriesByName(mark).length, FIRST_SCREEN_MARK)).toBe(1)
       // What comes after the first screen (the notices, the pictures below) has moved whatever it moves.
       await quiet(page)
-      const r: FirstScreen = await page.evaluate(async (mark) => {
+      const r: FirstScreen = await page.evaluate(async ([mark, share]) => {
         const w = window as unknown as { __lcp: { t: number; el: Element | null }; __notice: number; __shift: number }
         const lcp = w.__lcp.t
         const el = w.__lcp.el
@@ -124,13 +125,14 @@ for (const data of ['seed', 'empty'] as const) {
         const started = new Map<string, number>()
         for (const e of all) if (!started.has(path(e.name))) started.set(path(e.name), e.startTime)
         // The pictures inside the first viewport, as the browser clips them (a carousel's
-        // slides beside the one shown are not).
+        // slides beside the one shown are not), of which enough shows for the first screen to
+        // wait for them.
         const imgs = [...document.querySelectorAll<HTMLImageElement>('section.page-frame img')].filter((img) => img.getAttribute('src') && !img.closest('.popup'))
         const inView = await new Promise<HTMLImageElement[]>((done) => {
           if (!imgs.length) return done([])
           const io = new IntersectionObserver((entries) => {
             io.disconnect()
-            done(entries.filter((e) => e.isIntersecting && e.intersectionRect.width * e.intersectionRect.height > 0).map((e) => e.target as HTMLImageElement))
+            done(entries.filter((e) => e.isIntersecting && e.intersectionRect.width * e.intersectionRect.height > 0 && e.intersectionRatio >= share).map((e) => e.target as HTMLImageElement))
           })
           imgs.forEach((img) => io.observe(img))
         })
@@ -148,7 +150,7 @@ for (const data of ['seed', 'empty'] as const) {
           after: all.filter((e) => e.startTime > Math.min(lcp, drawn)).map((e) => path(e.name)),
           onScreen,
         }
-      }, FIRST_SCREEN_MARK)
+      }, [FIRST_SCREEN_MARK, FIRST_SCREEN_SHARE] as const)
       await context.close()
       const what = r.lcpElement ? `${r.lcpElement.tag}.${r.lcpElement.cls.split(' ')[0]}` : 'nothing'
       console.log(

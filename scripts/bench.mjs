@@ -20,7 +20,7 @@ import { execSync } from 'node:child_process'
 
 const DIST = resolve(process.env.BENCH_DIST || 'dist')
 if (!existsSync(resolve(DIST, '.vite/manifest.json'))) execSync(`npx vite build --outDir ${JSON.stringify(DIST)}`, { stdio: 'inherit' })
-const { BUDGET, buildFigures, entryKeys, filesOf, gzipOf, manifestOf } = await import('../build/budget.ts')
+const { BUDGET, WHOLE_APP_HELD, buildFigures, entryKeys, filesOf, gzipOf, manifestOf } = await import('../build/budget.ts')
 const manifest = manifestOf(DIST)
 const closure = (keys) => filesOf(manifest, keys)
 function sum(files) {
@@ -512,22 +512,39 @@ try {
   figure('largest paint of the first screen, no throttling', shot.lcp, '—', msOf)
   figure('layout shift with the stand-in\'s data', shot.cls, 0.02, (v) => v.toFixed(3))
   // Held where it is by the budget journey (the whole app is above its first budget).
-  figure('whole app JS+CSS', f.wholeApp.js + f.wholeApp.css, 238 * 1024, kib)
+  figure('whole app JS+CSS', f.wholeApp.js + f.wholeApp.css, WHOLE_APP_HELD, kib)
   figure('fonts in style sheets', f.fontsInCss.length, 0)
 
   if (!SKIP.has('lighthouse')) {
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(server.url + '/'))
-    const mid = (k) => median(runs.map((r) => r[k]))
-    const lh = runs.find((r) => r.lcp === mid('lcp')) ?? runs[0]
-    console.log(`\nLighthouse, mobile, simulated throttling, the stand-in's data (medians of ${RUNS}):`)
-    figure('largest contentful paint', mid('lcp'), FEEL.lcpMs, msOf)
-    figure('total blocking time', mid('tbt'), FEEL.tbtMs, msOf)
-    figure('cumulative layout shift', mid('cls'), FEEL.cls, (v) => v.toFixed(3))
-    figure('performance score', mid('score'), FEEL.score, String, true)
-    figure('first contentful paint', mid('fcp'), '—', msOf)
-    if (lh.lcpElement) console.log(`  largest paint: ${lh.lcpElement}`)
-    console.log('  main-thread work:')
+    // The launch notices open once the first screen is drawn, over it: with a notice running,
+    // Lighthouse's largest paint is the notice's picture, a second moment the peer has no
+    // counterpart of. The first screen is measured on a launch with no notice running (the
+    // same data otherwise), the notice on a launch with the seed's notices, each with its own
+    // budget.
+    const notices = server.state.pops.splice(0)
+    const lighthouseSet = async (title, budgets) => {
+      const runs = []
+      for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(server.url + '/'))
+      const mid = (k) => median(runs.map((r) => r[k]))
+      const lh = runs.find((r) => r.lcp === mid('lcp')) ?? runs[0]
+      console.log(`\nLighthouse, mobile, simulated throttling, ${title} (medians of ${RUNS}):`)
+      figure(budgets.lcpName, mid('lcp'), budgets.lcpMs, msOf)
+      figure('total blocking time', mid('tbt'), FEEL.tbtMs, msOf)
+      figure('cumulative layout shift', mid('cls'), FEEL.cls, (v) => v.toFixed(3))
+      figure('performance score', mid('score'), budgets.score, String, typeof budgets.score === 'number')
+      figure('first contentful paint', mid('fcp'), '—', msOf)
+      if (lh.lcpElement) console.log(`  largest paint: ${lh.lcpElement}`)
+      return lh
+    }
+    let lh
+    try {
+      lh = await lighthouseSet("the stand-in's data, no launch notice running", { lcpName: 'largest contentful paint (the first screen)', lcpMs: FEEL.lcpMs, score: FEEL.score })
+    } finally {
+      server.state.pops.push(...notices)
+    }
+    // No budget of the peer's fits the notice's moment: it is printed, as the moment it comes.
+    await lighthouseSet("the stand-in's data with its launch notices", { lcpName: 'largest contentful paint (the notice over it)', lcpMs: '—', score: '—' })
+    console.log('  main-thread work (first screen):')
     for (const b of lh.breakdown) console.log(`    ${String(b.group).padEnd(40)} ${(b.ms.toFixed(0) + ' ms').padStart(9)}`)
   }
   if (!SKIP.has('trace')) {

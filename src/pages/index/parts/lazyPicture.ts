@@ -1,13 +1,21 @@
 /**
  * `v-lazy-src`: a picture gets its address only once its box comes on screen. Until the first
- * screen is drawn that is the first viewport itself, and such a picture is one the first screen
- * waits for; after it, near is enough (a quarter of a screen below, or scrolled into its sideways
+ * screen is drawn that is the first viewport itself, with at least `FIRST_SCREEN_SHARE` of the
+ * picture inside it, and such a picture is one the first screen waits for (one that only
+ * peeks in at an edge comes right after); after it, near is enough (a quarter of a screen below, or scrolled into its sideways
  * row). So the first screen fetches exactly the pictures it draws, and nothing below it competes
  * with them. The box is laid out by the page's style, so nothing moves when the picture
  * arrives. Where the browser cannot tell what is on screen, the address is set at once.
  */
 import type { Directive } from 'vue'
 import { afterFirstScreen, firstScreenPicture, isFirstScreenDrawn } from '@/platform/firstScreen'
+
+/**
+ * How much of a picture must be inside the first viewport for the first screen to wait for it:
+ * one that only peeks in at the bottom or the side is fetched once the screen is drawn, and
+ * leaves the network to those the member sees.
+ */
+export const FIRST_SCREEN_SHARE = 0.25
 
 const waiting = new Map<Element, string>()
 /** Observers by scrolling page (so that "near" is measured inside it) and by phase. */
@@ -42,12 +50,12 @@ function observerFor(img: HTMLImageElement): IntersectionObserver | null {
     const made: IntersectionObserver = new IO(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) continue
+          if (!e.isIntersecting || (first && e.intersectionRatio < FIRST_SCREEN_SHARE)) continue
           made.unobserve(e.target)
           show(e.target as HTMLImageElement, first && !isFirstScreenDrawn())
         }
       },
-      { root, rootMargin: first ? '0px' : '0px 0px 25% 0px' },
+      first ? { root, rootMargin: '0px', threshold: FIRST_SCREEN_SHARE } : { root, rootMargin: '0px 0px 25% 0px' },
     )
     io = set[phase] = made
     if (first) afterFirstScreen(nearFromNowOn)
