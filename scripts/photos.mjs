@@ -3,25 +3,17 @@
 // content team uploads and as JPEGs of the weight a real back end serves (a banner of tens of
 // kilobytes, an avatar of a few). Drawn from a seeded generator, so a re-run writes the same
 // files; the files are committed and the stand-in serves them as they are (server/lib/photos.ts).
-// Run: node scripts/photos.mjs
+// Run: npx tsx scripts/photos.mjs
 import { mkdirSync, writeFileSync, readdirSync, rmSync } from 'node:fs'
 import { resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import jpeg from 'jpeg-js'
+import { mulberry32 } from '../server/lib/random.ts'
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../server/photos')
 const QUALITY = 80
 
-function rng(seed) {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+const rng = mulberry32
 
 /** Smooth value noise on a lattice, summed over octaves: the texture of hills, water and cloth. */
 function fbm(seed, octaves = 5) {

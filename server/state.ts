@@ -7,6 +7,7 @@
  */
 
 import type { AppVersion, PopNotice } from '../src/api/types'
+import { mulberry32 } from './lib/random'
 
 export interface User {
   id: number
@@ -229,17 +230,6 @@ export interface ServerState {
   bag<T>(name: string, init: () => T): T
   /** Empty everything and seed again (when the state was created with a seeder). */
   reset(): void
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 const RANDOM_SEED = 20201212
