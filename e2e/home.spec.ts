@@ -131,10 +131,20 @@ test('the banners follow a drag of the mouse (the picture is not dragged away), 
 
 test("the menu and the header draw the app's own artwork", async ({ page }) => {
   await page.goto('/')
-  const art = await home(page)
-    .locator('i.home__menu-icon, .home__backdrop--own, .home__figure--own')
+  const header = await home(page)
+    .locator('.home__backdrop--own, .home__figure--own')
     .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage.slice(0, 22)))
-  expect(art).toEqual(Array(7).fill('url("data:image/svg+xm'))
+  expect(header).toEqual(Array(2).fill('url("data:image/svg+xm'))
+  // Each menu entry's mark: a disc with one character of the page's own face, no picture.
+  const marks = await home(page)
+    .locator('i.home__menu-icon')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const s = getComputedStyle(e)
+        return { text: getComputedStyle(e, '::before').content, disc: s.backgroundImage.includes('radial-gradient') && !s.backgroundImage.includes('url(') }
+      }),
+    )
+  expect(marks).toEqual(['"邻"', '"售"', '"书"', '"惠"', '"美"'].map((text) => ({ text, disc: true })))
 })
 
 test('the showcase cards and the lottery cover are links: a keyboard reaches and opens them', async ({ page }) => {
