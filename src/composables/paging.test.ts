@@ -230,4 +230,46 @@ describe('tabbed paging', () => {
     expect(b.keys()).toEqual(['t0p1', 't1p1', 't0p1'])
     scope.stop()
   })
+
+  it("a tab's first page as one load: failed until an answer, one request per retry, read by place across resetAll", async () => {
+    const { b, t, scope } = tabs()
+    const one = scope.run(() => t.tabLoad(1))!
+    const seen = () => [one.state.value, one.loaded.value, one.data.value]
+    expect(seen()).toEqual(['idle', false, []])
+    await ask(() => t.load(1))
+    expect(seen()).toEqual(['loading', false, []])
+    b.find('t1p1').fail()
+    await flush()
+    expect(seen()).toEqual(['error', false, []])
+    // The failed line stays up while its retry is out, and a second tap asks nothing more.
+    await ask(() => one.reload())
+    await ask(() => one.reload())
+    expect(b.keys()).toEqual(['t1p1', 't1p1'])
+    expect(seen()).toEqual(['error', false, []])
+    await answer(b.asked[1], 2)
+    expect(seen()).toEqual(['ready', true, ['t1p1']])
+    // A later page that fails keeps what is shown.
+    await ask(() => t.load(1))
+    b.find('t1p2').fail()
+    await flush()
+    expect(seen()).toEqual(['error', true, ['t1p1']])
+    t.resetAll()
+    expect(seen()).toEqual(['idle', false, []])
+    await ask(() => t.load(1))
+    await answer(b.asked[3], 1, ['again'])
+    expect(seen()).toEqual(['ready', true, ['again']])
+    scope.stop()
+  })
+
+  it("a tab's retry can be the page's own load", async () => {
+    const { b, t, scope } = tabs()
+    let retried = 0
+    const zero = scope.run(() => t.tabLoad(0, () => (retried++, t.load(0))))!
+    await ask(() => t.load(0))
+    b.find('t0p1').fail()
+    await flush()
+    await ask(() => zero.reload())
+    expect([retried, b.keys()]).toEqual([1, ['t0p1', 't0p1']])
+    scope.stop()
+  })
 })

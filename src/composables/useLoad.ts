@@ -37,6 +37,9 @@ export interface Load<T> {
   reload(): Promise<void>
 }
 
+/** What `<LoadView>` reads of a load: a `useLoad`, or a paged list's first page (`firstPageLoad`). */
+export type LoadStates<T> = Pick<Load<T>, 'state' | 'data' | 'loaded' | 'reload'>
+
 export function useLoad<T>(fetch: () => Promise<T>, initial: T, options: UseLoadOptions<T> = {}): Load<T> {
   const state = ref<LoadState>('idle')
   const data = ref(initial) as Ref<T>

@@ -7,6 +7,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
 import type { PageOf } from '@/api/types'
 import { asList } from '@/api/shape'
+import type { LoadState, LoadStates } from './useLoad'
 
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -134,4 +135,28 @@ export function usePagedList<T>(fetchPage: FetchPage<T>): PagedList<T> {
   const paged = createPagedList(fetchPage)
   if (getCurrentScope()) onScopeDispose(paged.dispose)
   return paged
+}
+
+/**
+ * A paged list's first page as one load, for a `<LoadView>` that draws its states while the
+ * page draws the rows (and the line under them) in its own boxes. The load is 'error' for as
+ * long as the first page has failed, so the failed line stays up until an answer comes, as in
+ * `<PagedList>`; its retry asks `retry` (by default `reload()`), and a tap while a page is out
+ * asks nothing more.
+ */
+export function firstPageLoad<T>(
+  paged: Pick<PagedList<T>, 'list' | 'state' | 'loaded' | 'failed' | 'reload'>,
+  retry: () => Promise<void> = () => paged.reload(),
+): LoadStates<T[]> {
+  const state = computed<LoadState>(() => {
+    if (paged.failed.value) return 'error'
+    const s = paged.state.value
+    return s === 'loading' || s === 'error' ? s : paged.loaded.value ? 'ready' : 'idle'
+  })
+  return {
+    state,
+    data: paged.list,
+    loaded: computed(() => paged.loaded.value),
+    reload: () => (paged.state.value === 'loading' ? Promise.resolve() : retry()),
+  }
 }

@@ -5,7 +5,8 @@
  * tab that was reloaded or reset since are dropped.
  */
 import { computed, getCurrentScope, onScopeDispose, shallowRef, unref, type Ref } from 'vue'
-import { createPagedList, type ListState, type PageAnswer, type PagedList } from './usePagedList'
+import type { LoadStates } from './useLoad'
+import { createPagedList, firstPageLoad, type ListState, type PageAnswer, type PagedList } from './usePagedList'
 
 export type { PageAnswer } from './usePagedList'
 
@@ -14,7 +15,8 @@ export type { PageAnswer } from './usePagedList'
  * @param fetchPage asks page `current` of tab `tab`; yields a page of the back end (`PageAnswer`).
  * @returns per tab, in tab order: `lists`, `states`, `loadedTabs`, `failedTabs`, `currents`, `pagesOf`;
  *   `load(tab)` (its first page on the first visit, else its next page while pages remain), `reload(tab)`,
- *   `resetAll()`, and `tab(i)`, the tab's own `PagedList` for a `<PagedList>` component.
+ *   `resetAll()`, `tab(i)`, the tab's own `PagedList` for a `<PagedList>` component, and `tabLoad(i, retry?)`,
+ *   the tab's first page as one load for a `<LoadView>` (`firstPageLoad`).
  */
 export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (tab: number, current: number) => Promise<PageAnswer<T>>) {
   const tabs = shallowRef<PagedList<T>[]>([])
@@ -53,7 +55,25 @@ export function useTabbedPaging<T>(tabCount: Ref<number> | number, fetchPage: (t
     tabs.value = []
   }
 
+  /**
+   * Tab i's first page as one load, for a `<LoadView>` around the rows the page draws itself.
+   * Read by the tab's place, so it holds across `resetAll()`; take it once in setup (or once
+   * per change of the tabs). Its retry asks `retry`, by default the tab's `reload`.
+   */
+  function tabLoad(i: number, retry: () => Promise<void> = () => reload(i)): LoadStates<T[]> {
+    return firstPageLoad<T>(
+      {
+        list: computed(() => lists.value[i] ?? []),
+        state: computed(() => states.value[i] ?? 'idle'),
+        loaded: computed(() => loadedTabs.value[i] ?? false),
+        failed: computed(() => failedTabs.value[i] ?? false),
+        reload: () => reload(i),
+      },
+      retry,
+    )
+  }
+
   if (getCurrentScope()) onScopeDispose(resetAll)
 
-  return { lists, states, loadedTabs, failedTabs, currents, pagesOf, load, reload, resetAll, tab }
+  return { lists, states, loadedTabs, failedTabs, currents, pagesOf, load, reload, resetAll, tab, tabLoad }
 }
