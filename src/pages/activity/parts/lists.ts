@@ -12,7 +12,7 @@ import { $wxApi } from '@/utils/wxApi'
 import { ACT_STATUS, is } from '@/utils/status'
 import { msUntil, useCountdown } from '@/composables/useCountdown'
 import { useCheckinCodes } from '@/composables/useCheckinCodes'
-import { useLoad } from '@/composables/useLoad'
+import { useLoad, type LoadStates } from '@/composables/useLoad'
 import { usePagedList, type PagedList, type PageAnswer } from '@/composables/usePagedList'
 
 /** A current activity as its card shows it: the record with its countdown and check-in code. */
@@ -74,11 +74,11 @@ export function useCurrentActivities(query: { size: number; current: number; act
     onError: stopPullDownRefresh,
   })
 
-  function _activityPage() {
+  function _activityPage(): Promise<void> {
     stopCountdowns()
     codes.clear()
     void $wxApi.loading()
-    void load.reload()
+    return load.reload()
   }
 
   function stop() {
@@ -86,7 +86,9 @@ export function useCurrentActivities(query: { size: number; current: number; act
     codes.clear()
   }
 
-  return { activityList: load.data, state: load.state, loaded: load.loaded, offlineAt, _activityPage, stop }
+  // The list's states as its view draws them: a retry asks the way every other load does.
+  const current: LoadStates<ActivityCard[]> = { state: load.state, data: load.data, loaded: load.loaded, reload: _activityPage }
+  return { activityList: load.data, current, offlineAt, _activityPage, stop }
 }
 
 /** The past activities: the first page, then one page more at each reach of the bottom. */
