@@ -123,6 +123,29 @@ describe('all letter projects', () => {
     expect(pageQueries(app).map((q) => q.areaCode)).toEqual(['', '510131'])
   })
 
+  it('a failed first page: the retry in place of the grid, up until its answer, one request however often tapped', async () => {
+    const server = newServer()
+    let fail = 1
+    const h = holder(server, (url) => url.pathname === PAGE)
+    const app = await openApp({
+      server,
+      route: 'pages/letterHome/list',
+      intercept: (req) => (new URL(req.url).pathname === PAGE && fail-- > 0 ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : h.intercept!(req)),
+    })
+    const retry = () => app.page().find('.section .state-retry')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    expect(app.page().find('.card--skeleton').exists()).toBe(false)
+    await retry().trigger('click')
+    await app.settle()
+    await retry().trigger('click')
+    await app.settle()
+    expect([retry().exists(), h.held.length, app.sent(PAGE)]).toMatchObject([true, 1, { length: 2 }])
+    h.release()
+    await app.settle()
+    expect(retry().exists()).toBe(false)
+    expect(cards(app)).toHaveLength(10)
+  })
+
   it('a failed page keeps its place: the next reach asks the same page', async () => {
     let fail = 1
     const app = await openApp({
