@@ -209,6 +209,18 @@ describe('editing', () => {
     expect(app.page().findAll('.row')).toHaveLength(1)
   })
 
+  it('a detail that failed to come: the retry asks again and the form shows it', async () => {
+    let fail = 1
+    const { app } = await open('packageB/score/addressForm?id=1', {
+      intercept: (req) => (req.method === 'GET' && new URL(req.url).pathname.startsWith(B) && fail-- > 0 ? Response.json({ code: 1, msg: '服务繁忙', data: null }) : undefined),
+    })
+    expect(app.page().find('.btn--save').exists()).toBe(false)
+    await tap(app, '.state-retry')
+    expect(app.sent(B, 'GET')).toHaveLength(2)
+    expect(app.page().find('.state-retry').exists()).toBe(false)
+    expect((app.page().find('input[name=deliveryPeople]').element as HTMLInputElement).value).not.toBe('')
+  })
+
   it('an address that is not the member\u2019s shows the failed state', async () => {
     const { app } = await open('packageB/score/addressForm?id=1', { phone: '13800000002' })
     expect(app.feedback.toasts).toEqual(['地址不存在'])
