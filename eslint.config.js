@@ -113,7 +113,7 @@ export default [
     rules: componentRules,
   },
   {
-    files: ['src/utils/**/*.ts', 'src/composables/**/*.ts', 'src/config.ts', 'src/keys.ts'],
+    files: ['src/utils/**/*.ts', 'src/composables/**/*.ts', 'src/config.ts', 'src/pagesConfig.ts', 'src/keys.ts'],
     ignores: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [belowApp] }] },
   },

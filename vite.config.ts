@@ -84,7 +84,7 @@ function policyOrigins(mode: string): Plugin {
 // trip on a phone network before the first paint.
 const firstScreen = new Set<string>()
 /** Our code that pages share: everything outside the pages' own folders. */
-const SHARED_CODE = /[\\/]src[\\/](components|composables|utils|platform|api|app)[\\/]/
+const SHARED_CODE = /[\\/]src[\\/]((components|composables|utils|platform|api|app)[\\/]|pagesConfig\.ts$)/
 const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
 /** Folders of the Vant controls a module takes from the barrel: Swipe → swipe, showToast → toast. */
 function vantControls(code: string): string[] {

@@ -3,10 +3,11 @@
  * server root, client credential, password-encryption key, addresses of articles,
  * pictures and web pages, hotline, application identifier and mini-program ids.
  * Every value can be set with a VITE_* variable at build time; the defaults point at
- * the stand-in on the page's own origin.
+ * the stand-in on the page's own origin. The first screen loads this module: the pictures and
+ * addresses that only later pages show are in `pagesConfig` (src/pagesConfig.ts).
  */
 // Under Node (the stand-in, tests) `import.meta.env` is absent.
-const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
+export const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {}
 
 function origin(): string {
   try {
@@ -83,39 +84,6 @@ export const config = {
     get communityArticle(): string {
       return env.VITE_COMMUNITY_ARTICLE_URL || config.serverRoot + '/site/article/community'
     },
-  },
-  /**
-   * After-sales guide: seven pictures in display order; those at positions 1 to 5 lead to a
-   * detail picture. VITE_GUIDE_PICTURES / VITE_GUIDE_DETAILS take comma-separated lists.
-   */
-  guide: {
-    get pictures(): string[] {
-      const over = (env.VITE_GUIDE_PICTURES ?? '').split(',').map((s) => s.trim())
-      return [0, 1, 2, 3, 4, 5, 6].map((i) => over[i] || config.pictureBase + `guide/after-sale-${i}.svg`)
-    },
-    get details(): string[] {
-      const over = (env.VITE_GUIDE_DETAILS ?? '').split(',').map((s) => s.trim())
-      return [1, 2, 3, 4, 5].map((i, k) => over[k] || config.pictureBase + `guide/after-sale-detail-${i}.svg`)
-    },
-  },
-  /** Coupon centre: the five shortcut entries' icons, the pictures they open and the article of "邻荐坊". */
-  discounts: {
-    /** Icon of a shortcut, by its name; VITE_SHORTCUT_ICON_<NAME> overrides one. */
-    shortcutIcon(name: 'neighbour' | 'office' | 'merchant' | 'care' | 'hotel'): string {
-      return env[`VITE_SHORTCUT_ICON_${name.toUpperCase()}`] || config.pictureBase + `discounts/icon-${name}.svg`
-    },
-    /** The picture a shortcut opens; VITE_SHORTCUT_PICTURE_<NAME> overrides one. */
-    shortcutPicture(name: 'office' | 'merchant' | 'care' | 'hotel'): string {
-      return env[`VITE_SHORTCUT_PICTURE_${name.toUpperCase()}`] || config.pictureBase + `discounts/picture-${name}.svg`
-    },
-    /** The official-account article opened by "邻荐坊". */
-    get article(): string {
-      return env.VITE_DISCOUNTS_ARTICLE_URL || config.serverRoot + '/site/article/neighbour'
-    },
-  },
-  /** Background of the house cards on the binding page. */
-  get houseCardPicture(): string {
-    return env.VITE_HOUSE_CARD_PICTURE || this.pictureBase + 'mine/house-card.png'
   },
   hotline: env.VITE_HOTLINE || '400-800-6688',
   /** Mini programs opened from the home menu, banners and the coupon centre. */

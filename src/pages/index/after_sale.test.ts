@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openApp, type App } from '~tests/support/harness'
 import { config } from '@/config'
+import { pagesConfig } from '@/pagesConfig'
 import { back } from '@/platform/navigator'
 
 const pictures = (app: App) => app.page().findAll('.guide__picture')
@@ -8,8 +9,8 @@ const pictures = (app: App) => app.page().findAll('.guide__picture')
 describe('after-sales guide', () => {
   it('shows the seven configured pictures in order', async () => {
     const app = await openApp({ route: 'pages/index/after_sale' })
-    expect(pictures(app).map((p) => p.attributes('src'))).toEqual(config.guide.pictures)
-    expect(config.guide.pictures.every((src) => src.startsWith(config.pictureBase + 'guide/'))).toBe(true)
+    expect(pictures(app).map((p) => p.attributes('src'))).toEqual(pagesConfig.guide.pictures)
+    expect(pagesConfig.guide.pictures.every((src) => src.startsWith(config.pictureBase + 'guide/'))).toBe(true)
   })
 
   it.each([0, 6])('a tap on picture %i does nothing', async (i) => {
@@ -25,9 +26,9 @@ describe('after-sales guide', () => {
     for (const i of [2, 5]) {
       await pictures(app)[i].trigger('click')
       await app.settle()
-      expect(app.get('pageImage')).toBe(config.guide.details[i - 1])
+      expect(app.get('pageImage')).toBe(pagesConfig.guide.details[i - 1])
       expect(app.routes()).toEqual(['pages/index/index', 'pages/index/after_sale', 'pages/index/sale'])
-      expect(app.page().find('.guide-detail__picture').attributes('src')).toBe(config.guide.details[i - 1])
+      expect(app.page().find('.guide-detail__picture').attributes('src')).toBe(pagesConfig.guide.details[i - 1])
       await back(1)
       await app.settle()
     }
