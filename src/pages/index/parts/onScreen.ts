@@ -3,7 +3,10 @@
  * hide), the browser tab is visible, and the block is on screen. Where the browser cannot
  * tell what is on screen, a block counts as seen.
  */
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onHide, onShow } from '@/platform/page'
+import { prefersReducedMotion } from '@/platform/device'
+import { elderlyMode } from '@/utils/preferences'
 
 interface ObserverWindow {
   IntersectionObserver?: typeof IntersectionObserver
@@ -43,4 +46,27 @@ export function useDocumentShown(d: Document | undefined = typeof document === '
   onMounted(() => d.addEventListener('visibilitychange', follow))
   onBeforeUnmount(() => d.removeEventListener('visibilitychange', follow))
   return shown
+}
+
+/**
+ * The carousel and the countdown move only while they are seen: the page in front, the
+ * browser tab shown, nothing `covering` them (a notice) and their block on screen; the
+ * carousel also not in elderly mode or when the system asks for less motion. Held, they run
+ * no timer at all.
+ *
+ * @returns `inFront` (from the page's shows and hides), `carouselRuns` and `countdownRuns`.
+ */
+export function useMotion(bannerBox: Ref<Element | null>, lotteryBox: Ref<Element | null>, covering: () => boolean) {
+  const inFront = ref(true)
+  onShow(() => void (inFront.value = true))
+  onHide(() => void (inFront.value = false))
+  const tabShown = useDocumentShown()
+  const bannerOnScreen = useOnScreen(bannerBox)
+  const lotteryOnScreen = useOnScreen(lotteryBox)
+  const seen = () => inFront.value && tabShown.value && !covering()
+  // The system setting for less motion is read again by each home page, so a change counts
+  // from the next one on.
+  const carouselRuns = computed(() => seen() && bannerOnScreen.value && !elderlyMode.value && !prefersReducedMotion())
+  const countdownRuns = computed(() => seen() && lotteryOnScreen.value)
+  return { inFront, carouselRuns, countdownRuns }
 }

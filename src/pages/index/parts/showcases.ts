@@ -1,8 +1,8 @@
 /**
  * The home page's public sections: the latest activities, coupons, products, banners and the
- * latest lottery with its countdown to the next draw window. Each section applies only the
- * answer of its latest request, so the answers of a launch that arrive after a pull-down
- * never replace the fresh ones.
+ * latest lottery with its countdown to the next draw window, asked again by a pull-down. Each
+ * section applies only the answer of its latest request, so the answers of a launch that
+ * arrive after a pull-down never replace the fresh ones.
  */
 import { computed, reactive, readonly, ref, watch, type Ref } from 'vue'
 import { home } from '@/api/launch'
@@ -10,6 +10,7 @@ import type { CouponBanner, HomeActivity, HomeCoupon, HomeLottery, HomeProduct }
 import { useCountdown } from '@/composables/useCountdown'
 import { asList, isObject, useLoad, type Load } from '@/composables/useLoad'
 import { countDownParts, msUntilDraw } from '@/pages/index/parts/prizeCountdown'
+import { onPullDownRefresh, usePageContext } from '@/platform/page'
 import type { LastShowcases } from '@/api/lastAnswers'
 
 /**
@@ -42,21 +43,23 @@ const list =
     fetch().then((d) => asList<T>(d))
 
 /**
- * `done` is called when the products or the banners of the latest load have answered (or
- * failed): the pull-down indicator ends then.
+ * The pull-down indicator, the home page's own whichever page is in front when the answer
+ * comes, ends once the products or the banners of the latest load have answered (or failed).
  * `mayTick` says whether the countdown may run now (the page in front, its block on screen):
  * while it may not, the countdown stands still with its timer stopped, and goes on from the
  * clock when it may again (the draw window did not wait for the page).
  * `last` is the last launch's copy, shown until each fresh answer replaces it (and kept when
  * the answer fails).
  */
-export function useShowcases(o: { done: () => void; mayTick?: () => boolean; last?: LastShowcases | null }) {
+export function useShowcases(o: { mayTick?: () => boolean; last?: LastShowcases | null }) {
+  const ctx = usePageContext()
+  const done = () => void (ctx.refreshing.value = false)
   const last = o.last ?? null
   const copied = !!last
   const activi = section(list<HomeActivity>(home.homeActivi), last?.activi ?? [], copied)
   const coupon = section(list<HomeCoupon>(home.homeCoupon), last?.coupon ?? [], copied)
-  const product = section(list<HomeProduct>(home.homeProduct), last?.product ?? [], copied, o.done)
-  const banner = section(list<CouponBanner>(home.homeBanner), last?.banner ?? [], copied, o.done)
+  const product = section(list<HomeProduct>(home.homeProduct), last?.product ?? [], copied, done)
+  const banner = section(list<CouponBanner>(home.homeBanner), last?.banner ?? [], copied, done)
   // The previous lottery stays when its load fails; so does its countdown, recomputed from now.
   const prize = section((): Promise<HomeLottery | null> => home.homePrize().then((d) => (isObject(d) ? d : null)), last?.prize ?? null, copied, startCountdown)
   const lotteryData = prize.data
@@ -93,11 +96,11 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean; las
     for (const r of Object.values(rows)) void r.reload()
   }
 
-  /** A pull-down: the countdown stops until the new lottery is in. */
-  function refresh(): void {
+  // A pull-down: the countdown stops until the new lottery is in.
+  onPullDownRefresh(() => {
     countdown.stop()
     loadShowcases()
-  }
+  })
 
   return {
     homeActivi: activi.data,
@@ -113,6 +116,5 @@ export function useShowcases(o: { done: () => void; mayTick?: () => boolean; las
     copied,
     allFresh,
     loadShowcases,
-    refresh,
   }
 }
