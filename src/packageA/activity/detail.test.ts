@@ -10,6 +10,7 @@ import { installSaveFile } from '@/platform/saveFile'
 
 const DETAIL = '/lantingshe/api/activity/'
 const REVIEWS = '/lantingshe/api/activity/reviewPage/'
+const HOT = '/lantingshe/api/activity/hotReview/'
 
 /** The detail opened from the activities tab, as a member gets there. */
 async function open(id: number, o: { signed?: boolean; storage?: Record<string, unknown> } = {}) {
@@ -411,9 +412,13 @@ describe('activity detail: loading, empty and failed states', () => {
     const app = await openWith(ACT.open, (req) => (isDetail(req, ACT.open) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
     const retry = app.page().find('.detail__state .detail__retry')
     expect(retry.text()).toBe('加载失败，点击重试')
+    const masks = () => app.feedback.log.filter((e) => /^loading/.test(e)).length
+    const before = masks()
     await retry.trigger('click')
     await app.settle()
     expect(app.sent(DETAIL + ACT.open)).toHaveLength(2)
+    // Asked again as a show asks: under the loading mask.
+    expect(masks()).toBe(before + 1)
     expect(app.page().find('.detail__state').exists()).toBe(false)
     expect(app.page().find('.detail__name').text()).toContain('春日邻里市集')
   })
@@ -425,16 +430,21 @@ describe('activity detail: loading, empty and failed states', () => {
     for (const e of empties) expect(e.text()).toContain('暂无数据')
   })
 
-  it('a failed first page of the newest messages offers its retry; the activity stays', async () => {
+  it.each([
+    { what: 'hot messages', path: HOT, section: '.reviews--hot', other: '.reviews--new' },
+    { what: 'newest messages', path: REVIEWS, section: '.reviews--new', other: '.reviews--hot' },
+  ])('a failed first load of the $what offers its retry; the activity and the other list stay', async ({ path, section, other }) => {
     let fail = 1
-    const app = await openWith(ACT.signedUp, (req) => (new URL(req.url).pathname.startsWith(REVIEWS) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
+    const app = await openWith(ACT.signedUp, (req) => (new URL(req.url).pathname.startsWith(path) && fail-- > 0 ? new Response('busy', { status: 500 }) : undefined))
     expect(app.page().find('.detail__name').exists()).toBe(true)
-    const retry = app.page().find('.reviews--new .detail__retry')
+    expect(app.page().findAll(`${other} .review`).length).toBeGreaterThan(0)
+    const retry = app.page().find(`${section} .detail__retry`)
     expect(retry.text()).toBe('加载失败，点击重试')
     await retry.trigger('click')
     await app.settle()
-    expect(app.page().findAll('.reviews--new .review').length).toBeGreaterThan(0)
-    expect(app.page().find('.reviews--new .detail__retry').exists()).toBe(false)
+    expect(app.sent(path + ACT.signedUp)).toHaveLength(2)
+    expect(app.page().findAll(`${section} .review`).length).toBeGreaterThan(0)
+    expect(app.page().find(`${section} .detail__retry`).exists()).toBe(false)
   })
 })
 

@@ -4,8 +4,8 @@
  * at most 4 more) while the whole album goes to storage for the photo album.
  *
  * Options: a getter of the activity id; `onLoaded`, after each applied answer (the page
- * starts its countdown and its messages there). Result: the `load` (`state`, `loaded`),
- * `activity` (as shown), `bigPhoto`, `ifAlbums` (once a photo was shown, later loads do not
+ * starts its countdown and its messages there). Result: the `load` as the page's `LoadView`
+ * draws it (its retry asks as a show does, under the mask), `activity` (as shown), `bigPhoto`, `ifAlbums` (once a photo was shown, later loads do not
  * hide the wall), `vipName`, `vipLevel` and `reload({ quiet })`.
  */
 import { computed, ref } from 'vue'
@@ -46,15 +46,15 @@ export function useActivityDetail(o: { actId: () => string | undefined; onLoaded
    * the screen before the member could read it. A failure leaves the mask to the request
    * layer, which has told why.
    */
-  function reload(opts: { quiet?: boolean } = {}) {
-    if (!o.actId()) return
+  function reload(opts: { quiet?: boolean } = {}): Promise<void> {
+    if (!o.actId()) return Promise.resolve()
     quiet = opts.quiet === true
     if (!quiet) void $wxApi.loading()
-    void load.reload()
+    return load.reload()
   }
 
   return {
-    load,
+    load: { state: load.state, data: load.data, loaded: load.loaded, reload: () => reload() },
     activity: computed(() => trimmed.value.activity),
     bigPhoto: computed(() => trimmed.value.bigPhoto),
     ifAlbums,

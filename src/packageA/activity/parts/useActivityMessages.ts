@@ -3,7 +3,7 @@
  * praise mark (one request at a time across both lists, the count as the back end answers it)
  * and the message dialog (one message per tap).
  */
-import { computed, reactive, ref, type Ref } from 'vue'
+import { reactive, ref, type Ref } from 'vue'
 import { $api, type Id } from '@/api'
 import type { ActivityMessage } from '@/api/types'
 import { getSystemInfoSync } from '@/platform/device-actions'
@@ -30,9 +30,6 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   const page = usePageContext()
   const hot = useLoad(() => $api.activity.activityHotReview(o.actId.value ?? '', true).then((data) => asList<ActivityMessage>(data)), [] as ActivityMessage[])
   const hotReviewList = hot.data
-  /** The hot messages answered once; `hotFailed`: their load failed with none shown. */
-  const hotLoaded = hot.loaded
-  const hotFailed = computed(() => hot.state.value === 'error' && !hot.loaded.value)
   const reviewQuery = reactive({ size: 10, current: 1 })
   const showReview = reactive({ show: false })
   const addReviewQuery = reactive<{ bussId: Id | undefined; reviewConent: string }>({ bussId: undefined, reviewConent: '' })
@@ -130,9 +127,8 @@ export function useActivityMessages(o: { actId: Ref<string | undefined>; reload:
   })
 
   return {
+    hot,
     hotReviewList,
-    hotLoaded,
-    hotFailed,
     newReviewList,
     newest,
     reviewQuery,
