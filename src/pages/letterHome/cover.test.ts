@@ -52,4 +52,26 @@ describe('the letter cover', () => {
     await app.settle()
     expect(app.routes().at(-1)).toBe('pages/letterHome/detail')
   })
+
+  it('a skeleton while the cover is out; a failed one offers "加载失败，点击重试", which asks again', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    let fail = 1
+    const isCover = (req: Request) => new URL(req.url).pathname.includes('/api/letter/cover/')
+    const app = await openApp({
+      route,
+      intercept: (req) => (!isCover(req) ? undefined : fail-- > 0 ? held.then(() => new Response('busy', { status: 500 })) : undefined),
+    })
+    expect(app.page().find('.cover__skeleton').exists()).toBe(true)
+    release()
+    await app.settle()
+    expect(app.page().find('.cover__skeleton').exists()).toBe(false)
+    const retry = app.page().find('.cover__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await app.settle()
+    expect(app.sent('/lantingshe/api/letter/cover/109')).toHaveLength(2)
+    expect(app.page().find('.cover__retry').exists()).toBe(false)
+    expect(app.page().find('.cover__picture').attributes('src')).toMatch(/letter-cover-109/)
+  })
 })
