@@ -4,6 +4,8 @@ import { signedIn } from '~tests/support/signin'
 import { DEMO_ACCOUNTS } from '~server/seed'
 import { config } from '@/config'
 import { quietServer, type Server } from '~tests/support/standin'
+import { back } from '@/platform/navigator'
+import { setStorageSync } from '@/platform/storage'
 
 async function signedInApp(phone?: string, extra: Record<string, unknown> = {}): Promise<App> {
   const server = quietServer()
@@ -199,6 +201,33 @@ describe('my page: the member card while it loads and when it fails', () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     const app = await withIntercept((req, s) => (isInfo(req) ? held.then(() => s.app.fetch(req)) : undefined))
+    expect(app.page().find('.mine__card .van-skeleton').exists()).toBe(true)
+    expect(app.text()).not.toContain('点击登录')
+    release()
+    await app.settle()
+    expect(app.page().find('.van-skeleton').exists()).toBe(false)
+    expect(app.page().find('.mine__name').text()).not.toBe('')
+  })
+
+  it('signed out and in again, the card waits for the new record: no empty card, no 点击登录', async () => {
+    let release: () => void = () => undefined
+    let hold = false
+    const server = quietServer()
+    const app = await openApp({
+      route: 'pages/mine/index',
+      server,
+      storage: await signedIn(server),
+      intercept: (req) => (hold && isInfo(req) ? new Promise<void>((r) => (release = r)).then(() => server.app.fetch(req)) : undefined),
+    })
+    await tap(app, '.logout-button')
+    app.feedback.modalShown!.confirm()
+    await app.settle()
+    expect(app.text()).toContain('点击登录')
+    for (const [k, v] of Object.entries(await signedIn(server))) setStorageSync(k, v)
+    hold = true
+    await tap(app, '.mine__profile')
+    await back(1)
+    await app.settle()
     expect(app.page().find('.mine__card .van-skeleton').exists()).toBe(true)
     expect(app.text()).not.toContain('点击登录')
     release()
