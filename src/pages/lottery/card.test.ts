@@ -10,6 +10,7 @@ import { memoryHistory } from '~tests/support/history'
 
 const NOON = '2026-12-23 12:00:00'
 const DRAW = '/lantingshe/api/prize/lottery/1'
+const WINNERS = '/lantingshe/api/prize/winner'
 
 interface Open {
   now?: string
@@ -363,9 +364,39 @@ describe('the board', () => {
     expect(cards(app)[4].find('img').exists()).toBe(false)
     await tapCard(app, 4)
     expect([app.feedback.modals.length, shown(confirmDialog(app))]).toEqual([0, false])
+    expect(app.page().findAll('.card__skeleton')).toHaveLength(0)
     fail = false
+    const winnersAsked = app.sent(WINNERS).length
     await tap(app, '加载失败，点击重试')
     expect(cards(app)[4].find('.card__face img').exists()).toBe(true)
     expect(button(app, '加载失败，点击重试')).toBeUndefined()
+    // The retry starts the page over, as a return to it does: the winners are asked again too.
+    expect(app.sent(WINNERS)).toHaveLength(winnersAsked + 1)
+  })
+
+  it('grey card faces and a skeleton list while the lottery is out; failed winners say "暂无数据" with no retry', async () => {
+    const server = quietServer()
+    const storage = await signedIn(server, undefined, undefined, NOON)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await openApp({
+      route: 'pages/lottery/card?id=1',
+      server,
+      storage,
+      now: NOON,
+      intercept: (req) => {
+        const path = new URL(req.url).pathname
+        if (path === '/lantingshe/api/prize/1') return held.then(() => server.app.fetch(req))
+        return path === WINNERS ? new Response('', { status: 500 }) : undefined
+      },
+    })
+    expect(app.page().findAll('.card .card__skeleton')).toHaveLength(9)
+    expect(app.page().find('.winners .van-empty').text()).toContain('暂无数据')
+    expect(app.page().find('.winners .van-skeleton').exists()).toBe(false)
+    expect(button(app, '加载失败，点击重试')).toBeUndefined()
+    release()
+    await app.settle()
+    expect(app.page().findAll('.card__skeleton')).toHaveLength(0)
+    expect(cards(app)[4].find('.card__face img').exists()).toBe(true)
   })
 })
