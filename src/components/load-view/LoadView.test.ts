@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { useLoad } from '@/composables/useLoad'
 import LoadView from './LoadView.vue'
 
@@ -93,5 +93,17 @@ describe('LoadView', () => {
     // A second call while the retry is out (a page's own handler, a double tap) asks nothing more.
     given!()
     expect(asked()).toBe(2)
+  })
+
+  it("a page's scoped class reaches the failed line it names: the line carries the page's scope", async () => {
+    const { load, answer } = heldLoad<number[]>([])
+    // A page with scoped style, as an SFC with `<style scoped>` compiles.
+    const Page = defineComponent({ __scopeId: 'data-v-page1', render: () => h(LoadView<number[]>, { load, retryClass: 'page__retry' }, { default: () => null }) })
+    const w = mount(Page)
+    void load.reload()
+    await answer('fail')
+    const line = w.get('button.page__retry')
+    expect(line.attributes()).toHaveProperty('data-v-page1')
+    expect(line.text()).toBe('加载失败，点击重试')
   })
 })

@@ -6,7 +6,9 @@
  */
 import { h, type FunctionalComponent } from 'vue'
 
-// Without declared props its class and listeners fall through to the button.
 const RetryButton: FunctionalComponent = () => h('button', { type: 'button' }, '加载失败，点击重试')
+// With props declared (none), every attribute falls through to the button, not only class and
+// listeners: the scope of the page that styles it among them.
+RetryButton.props = []
 
 export default RetryButton

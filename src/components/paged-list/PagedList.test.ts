@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { defineComponent, h } from 'vue'
 import { createPagedList } from '@/composables/usePagedList'
 import PagedList from './PagedList.vue'
 
@@ -65,6 +65,23 @@ describe('PagedList', () => {
     await answer(rows(10))
     expect(w.find('.state-retry').exists()).toBe(false)
     expect(w.findAll('.r')).toHaveLength(10)
+  })
+
+  it("a page's scoped class reaches both failed lines it names: they carry the page's scope", async () => {
+    const { paged, answer } = heldList()
+    const Page = defineComponent({
+      __scopeId: 'data-v-page1',
+      render: () => h(PagedList<Row>, { paged, retryClass: 'page__retry', moreFailed: 'button' }, { row: ({ item }: { item: Row }) => h('li', String(item.id)) }),
+    })
+    const w = mount(Page)
+    void paged.reload()
+    await answer('fail')
+    expect(w.get('button.page__retry').attributes()).toHaveProperty('data-v-page1')
+    await w.get('button.page__retry').trigger('click')
+    await answer(rows(10))
+    void paged.more()
+    await answer('fail')
+    expect(w.get('button.state-retry--more.page__retry').attributes()).toHaveProperty('data-v-page1')
   })
 
   it.each([
