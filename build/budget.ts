@@ -32,7 +32,7 @@ export const BUDGET = {
  * Where the whole app is held, above its budget, so that it does not grow unnoticed (the
  * budget journey says how it got there).
  */
-export const WHOLE_APP_HELD = 239 * 1024
+export const WHOLE_APP_HELD = 240 * 1024
 
 const gz = (dist: string, file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { BUDGET, WHOLE_APP_HELD, buildFigures, filesOf, manifestOf } from '../build/budget'
 import { FIRST_SCREEN_MARK } from '../src/platform/firstScreen'
-import { FIRST_SCREEN_SHARE } from '../src/pages/index/parts/lazyPicture'
+import { BENEATH_WAIT_MS, FIRST_SCREEN_SHARE } from '../src/pages/index/parts/lazyPicture'
 import { frames, quiet, trackRequests } from './support/quiet'
 
 // Every request of the page counts from its start, for the checks that wait until it is quiet.
@@ -33,7 +33,9 @@ test('the built app stays within its byte budget: no font, a small first load in
   // home's last answers drawn at a returning launch and its first screen kept for the worker
   // came (237.5 KiB with them), and 238 KiB until outages were told by a line instead of the
   // error page, with the requests that then wait for the network and the activity list's
-  // codes kept offline (238.7 KiB with them).
+  // codes kept offline (238.7 KiB with them), and 239 KiB until the last loads' states moved
+  // onto LoadView, their failed lines took the page's scope and the pictures beneath the launch
+  // notice waited for it (239.1 KiB with them).
   expect(f.wholeApp.js + f.wholeApp.css).toBeLessThanOrEqual(WHOLE_APP_HELD)
 })
 
@@ -68,6 +70,9 @@ interface FirstScreen {
   after: string[]
   /** Pictures inside the first viewport, and when each was asked for (NaN: never). */
   onScreen: Array<{ src: string; start: number }>
+  /** When the launch notice's picture was in (NaN: none), and the pictures asked for after the first screen beside it. */
+  noticeIn: number
+  beneath: Array<{ src: string; start: number }>
 }
 
 for (const data of ['seed', 'empty'] as const) {
@@ -149,6 +154,8 @@ for (const data of ['seed', 'empty'] as const) {
           before: before.map((e) => path(e.name)),
           after: all.filter((e) => e.startTime > Math.min(lcp, drawn)).map((e) => path(e.name)),
           onScreen,
+          noticeIn: all.find((e) => path(e.name).includes('/photo/notice/'))?.responseEnd ?? NaN,
+          beneath: all.filter((e) => isPicture(e) && e.startTime > drawn && !path(e.name).includes('/photo/notice/')).map((e) => ({ src: path(e.name), start: e.startTime })),
         }
       }, [FIRST_SCREEN_MARK, FIRST_SCREEN_SHARE] as const)
       await context.close()
@@ -181,6 +188,13 @@ for (const data of ['seed', 'empty'] as const) {
       // the largest paint is of one of the first screen's own pictures, reported late.
       if (r.drawn < r.lcp) expect(r.onScreen.map((p) => p.src)).toContain(r.lcpElement?.src)
       for (const later of ['/lantingshe/api/pop/every', '/lantingshe/api/event']) expect(r.after).toContain(later)
+      // The pictures beneath the launch notice (the other banners, those below the screen) wait
+      // until its picture is in, or at most BENEATH_WAIT_MS past the first screen.
+      if (data === 'seed') {
+        expect(r.noticeIn).toBeGreaterThan(0)
+        expect(r.beneath.length).toBeGreaterThan(0)
+        for (const p of r.beneath) expect(p.start >= r.noticeIn || p.start >= r.drawn + BENEATH_WAIT_MS, `${p.src} at ${p.start.toFixed(0)} ms, notice in at ${r.noticeIn.toFixed(0)} ms`).toBe(true)
+      }
     })
   }
 }

@@ -17,6 +17,40 @@ import { afterFirstScreen, firstScreenPicture, isFirstScreenDrawn } from '@/plat
  */
 export const FIRST_SCREEN_SHARE = 0.25
 
+/**
+ * What is drawn over the page at launch (the launch notice) comes before the pictures beneath
+ * it: while the page holds them (`holdBeneath`), the pictures near the first screen and below
+ * wait until it is up or has nothing to show, at most BENEATH_WAIT_MS after the first screen is
+ * drawn. Pictures that come into view meanwhile are fetched as they do.
+ */
+export const BENEATH_WAIT_MS = 2000
+let beneathHeld = false
+let beneath: Array<() => void> = []
+/** Holds so far: a release counts for the newest only (a page loaded again holds anew). */
+let holds = 0
+
+/** The page draws something over itself at launch; the returned call says it is up, or not coming. */
+export function holdBeneath(): () => void {
+  beneathHeld = true
+  const mine = ++holds
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const release = () => {
+    clearTimeout(timer)
+    if (mine !== holds || !beneathHeld) return
+    beneathHeld = false
+    const jobs = beneath
+    beneath = []
+    for (const job of jobs) job()
+  }
+  afterFirstScreen(() => void (beneathHeld && mine === holds && (timer = setTimeout(release, BENEATH_WAIT_MS))))
+  return release
+}
+
+/** Run `job` once the pictures beneath may come: when the first screen is drawn, unless held. */
+export function afterBeneath(job: () => void): void {
+  afterFirstScreen(() => void (beneathHeld ? beneath.push(job) : job()))
+}
+
 const waiting = new Map<Element, string>()
 /** Observers by scrolling page (so that "near" is measured inside it) and by phase. */
 const byPage = new WeakMap<Element, { first?: IntersectionObserver; near?: IntersectionObserver }>()
@@ -58,12 +92,12 @@ function observerFor(img: HTMLImageElement): IntersectionObserver | null {
       first ? { root, rootMargin: '0px', threshold: FIRST_SCREEN_SHARE } : { root, rootMargin: '0px 0px 25% 0px' },
     )
     io = set[phase] = made
-    if (first) afterFirstScreen(nearFromNowOn)
+    if (first) afterBeneath(nearFromNowOn)
   }
   return io
 }
 
-/** Once the first screen is drawn, the pictures still waiting come when near. */
+/** Once the first screen is drawn (and nothing holds them), the pictures still waiting come when near. */
 function nearFromNowOn(): void {
   for (const [img, src] of [...waiting]) {
     const root = img.closest('.page-scroll')

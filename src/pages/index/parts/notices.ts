@@ -52,6 +52,8 @@ export interface NoticeOptions {
   quiet?: () => boolean
   /** The member has tapped or scrolled the page. */
   touched?: () => boolean
+  /** A notice is up, or none is coming now: what waited beneath may come (more than once). */
+  settled?: () => void
 }
 
 export function useNotices(o: NoticeOptions = {}) {
@@ -65,6 +67,9 @@ export function useNotices(o: NoticeOptions = {}) {
   const pictureSize = ref<{ width: number; height: number } | null>(null)
   /** Counts presentations, so that only the newest one opens. */
   let presenting = 0
+  /** Lists and pictures asked for and not yet in: at none, nothing is on its way to the screen. */
+  let out = 0
+  const ended = (): void => void (--out || o.settled?.())
   /** Waiting behind the "公告" entry; `asked` once he has tapped it. */
   const held = ref(false)
   let asked = false
@@ -93,29 +98,38 @@ export function useNotices(o: NoticeOptions = {}) {
       return
     }
     const mine = ++presenting
+    out++
     void decodePicture(String(n.picPath ?? '')).then((size) => {
-      if (mine !== presenting) return
-      // Without its picture a notice has nothing to show: the next one, or the end.
-      if (!size) return closer()
-      pictureSize.value = size
-      showData.value = n
-      if (o.touched?.()) guardFor(NOTICE_GUARD_MS)
-      showPop.show = true
-      void hideTabBar()
+      if (mine === presenting) show(n, size)
+      ended()
     })
+  }
+
+  function show(n: PopNotice, size: { width: number; height: number } | null): void {
+    // Without its picture a notice has nothing to show: the next one, or the end.
+    if (!size) return closer()
+    pictureSize.value = size
+    showData.value = n
+    if (o.touched?.()) guardFor(NOTICE_GUARD_MS)
+    showPop.show = true
+    void hideTabBar()
+    o.settled?.()
   }
 
   /** At load: fetch both lists; the "ifFirst" value is read before either answer. */
   function start(): void {
     const later = getStorageSync(KEY.ifFirst) === 'false'
-    const askFirst = (): void =>
+    const askFirst = (): void => {
+      out++
       void authAtLaunch.popFirst().then((data) => {
         firstList.value = asList<PopNotice>(data)
         setStorageSync(KEY.ifFirst, 'false')
         // On a first launch the every-launch list only follows these, so nothing else is up.
         if (firstList.value.length) present(firstList.value[firstListIndex.value])
-      }, whenBack(askFirst))
-    const askEvery = (): void =>
+      }, whenBack(askFirst)).then(ended)
+    }
+    const askEvery = (): void => {
+      out++
       void authAtLaunch.popEvery().then((data) => {
         everyList.value = asList<PopNotice>(data)
         // On a first launch the list waits for the close of the first-launch notices; when
@@ -123,7 +137,8 @@ export function useNotices(o: NoticeOptions = {}) {
         if (!everyList.value.length || !later) return
         setStorageSync(KEY.ifFirst, 'false')
         present(everyList.value[everyListIndex.value])
-      }, whenBack(askEvery))
+      }, whenBack(askEvery)).then(ended)
+    }
     if (!later) askFirst()
     askEvery()
   }

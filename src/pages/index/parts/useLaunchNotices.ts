@@ -10,6 +10,7 @@
 import { shallowRef, type Component } from 'vue'
 import { onPageScroll } from '@/platform/page'
 import { elderlyMode } from '@/utils/preferences'
+import { holdBeneath } from './lazyPicture'
 
 type Notices = ReturnType<(typeof import('./notices'))['useNotices']>
 
@@ -20,19 +21,25 @@ export function useLaunchNotices() {
   const touch = () => void (touched = true)
   onPageScroll(touch)
 
+  // The pictures beneath a notice come once it is up, or once none is coming.
+  const settled = holdBeneath()
+
   let started = false
   function start(): void {
     if (started) return
     started = true
     import('./notices').then((m) => {
-      const n = (notices.value = m.useNotices({ quiet: () => elderlyMode.value, touched: () => touched }))
+      const n = (notices.value = m.useNotices({ quiet: () => elderlyMode.value, touched: () => touched, settled }))
       import('./NoticeSheet.vue').then(
         (p) => (NoticeSheet.value = p.default),
         // Without its code no notice can be shown, nor closed: the sequence ends here.
-        () => n.dismiss(),
+        () => {
+          n.dismiss()
+          settled()
+        },
       )
       n.start()
-    }, () => undefined)
+    }, settled)
   }
 
   return { notices, NoticeSheet, touch, start }
