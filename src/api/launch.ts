@@ -26,9 +26,11 @@ export const authAtLaunch = {
   // The renewal serves whatever page comes next: its answer is the application's.
   authRefreshToken: (refreshToken: string) =>
     post<TokenResponse>(path`/auth/oauth/token?grant_type=refresh_token&refresh_token=${refreshToken}&scope=server`, A(), true, { ...BARE, ...FOR_APPLICATION })(),
-  // The notices come by themselves: without network they come later, unseen till then.
-  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(undefined, BACKGROUND),
-  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(undefined, BACKGROUND),
+  // The notices come by themselves: without network they come later, unseen till then. They
+  // are the launch's, not the page's in front: a link opened over the home page and left
+  // before they answer must not take their answer with it.
+  popFirst: () => get<PopNotice[]>('/api/pop/first', B(), false)(undefined, FOR_APPLICATION),
+  popEvery: () => get<PopNotice[]>('/api/pop/every', B(), false)(undefined, FOR_APPLICATION),
 }
 
 /**

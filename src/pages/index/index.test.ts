@@ -167,6 +167,28 @@ describe('launch notices', () => {
     expect(notice(app)).toBeNull()
   })
 
+  it('a notice list asked for while another page is in front still opens its notice when he comes back', async () => {
+    const server = newServer()
+    server.state.pops = pops('every', 1)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const app = await openApp({
+      server,
+      storage: { ifFirst: 'false' },
+      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+    })
+    // A page opened over the home before its first screen is drawn: the notices are asked for
+    // while that page is in front, and he leaves it before they answer.
+    await push('/pages/web-view/service')
+    await app.advance(5000)
+    expect(app.requests.filter((r) => r.path.includes('/api/pop/every'))).toHaveLength(1)
+    await back()
+    await app.settle()
+    release()
+    await app.settle()
+    expect(await closeAll(app)).toEqual(['every-1'])
+  })
+
   it('keeps the tab bar when the every-launch list arrives after the last first-launch notice closed', async () => {
     const server = newServer()
     server.state.pops = [...pops('first', 1), ...pops('every', 3)]
