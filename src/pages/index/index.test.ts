@@ -62,6 +62,14 @@ async function closeAll(app: App): Promise<string[]> {
 }
 
 /** The first banner picture arrives and two frames pass: the first screen is drawn. */
+/** The every-launch list held back until `release()`: an `intercept` for `openApp`. */
+function heldEveryList(server: ReturnType<typeof newServer>) {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  const intercept = (req: Request) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined)
+  return { release: () => release(), intercept }
+}
+
 async function drawFirstScreen(app: App): Promise<void> {
   await app.page().find('.home__banner-item img').trigger('load')
   await app.advance(40)
@@ -143,12 +151,11 @@ describe('launch notices', () => {
   it('a notice that opens after his first tap lies under a catcher of taps for its first 400 ms', async () => {
     const server = newServer()
     server.state.pops = pops('every', 1)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const { release, intercept } = heldEveryList(server)
     const app = await openApp({
       server,
       storage: { ifFirst: 'false' },
-      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+      intercept,
     })
     await drawFirstScreen(app)
     await app.page().find('.home__lottery').trigger('pointerdown')
@@ -170,12 +177,11 @@ describe('launch notices', () => {
   it('a notice list asked for while another page is in front still opens its notice when he comes back', async () => {
     const server = newServer()
     server.state.pops = pops('every', 1)
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const { release, intercept } = heldEveryList(server)
     const app = await openApp({
       server,
       storage: { ifFirst: 'false' },
-      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+      intercept,
     })
     // A page opened over the home before its first screen is drawn: the notices are asked for
     // while that page is in front, and he leaves it before they answer.
@@ -192,12 +198,11 @@ describe('launch notices', () => {
   it('keeps the tab bar when the every-launch list arrives after the last first-launch notice closed', async () => {
     const server = newServer()
     server.state.pops = [...pops('first', 1), ...pops('every', 3)]
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const { release, intercept } = heldEveryList(server)
     const log = tabBarLog()
     const app = await openApp({
       server,
-      intercept: (req) => (req.url.includes('/api/pop/every') ? held.then(() => server.app.fetch(req)) : undefined),
+      intercept,
     })
     await drawFirstScreen(app)
     expect(await closeAll(app)).toEqual(['first-1'])
